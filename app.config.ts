@@ -1,0 +1,83 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import {
+  FIXED_SETTINGS,
+  parseAndroidPackage,
+  parseDeployment,
+  type FirebaseOptions,
+} from './src/deployment_validation.ts';
+
+// Validated on every evaluation (prebuild, export, start): a wrong value stops the build with a
+// message that names the variable and its form.
+const deployment = parseDeployment(process.env);
+const androidPackage = parseAndroidPackage(process.env);
+
+/**
+ * The Firebase Android SDK reads its options from google-services.json. The file is generated
+ * from the same variables the app uses, so there is a single source of truth and nothing of the
+ * deployment is committed.
+ */
+function writeGoogleServicesFile(options: FirebaseOptions, packageName: string): string {
+  const file = path.join(__dirname, '.generated', 'google-services.json');
+  const contents = {
+    project_info: {
+      project_number: options.messagingSenderId,
+      project_id: options.projectId,
+      storage_bucket: options.storageBucket,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: options.appId,
+          android_client_info: { package_name: packageName },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: options.apiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, `${JSON.stringify(contents, null, 2)}\n`);
+  return `./${path.relative(__dirname, file)}`;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: FIXED_SETTINGS.appTitle,
+  slug: 'pelmoras-child',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: androidPackage,
+    googleServicesFile: writeGoogleServicesFile(deployment.firebaseOptions, androidPackage),
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: FIXED_SETTINGS.brandColor,
+    },
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: `./${FIXED_SETTINGS.splashAsset}`,
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+  ],
+});

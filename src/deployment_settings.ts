@@ -1,0 +1,25 @@
+// Everything fixed when the app is built for its site. The deployment-specific values come from
+// EXPO_PUBLIC_* variables (a local .env or the build environment): app.config.ts validates them
+// before every prebuild/export, and the bundler inlines them into the app, where they are parsed
+// once more, with the same rules, when this module loads.
+import {
+  createDeploymentSettings,
+  parseDeployment,
+  type DeploymentSettingsRecord,
+} from './deployment_validation';
+
+export type { DeploymentSettingsRecord, FirebaseOptions } from './deployment_validation';
+
+// The bundler replaces each `process.env.EXPO_PUBLIC_*` below with its value at build time, so
+// they must stay spelt out one by one.
+export const DeploymentSettings: DeploymentSettingsRecord = createDeploymentSettings(
+  parseDeployment({
+    EXPO_PUBLIC_SITE_BASE_URL: process.env.EXPO_PUBLIC_SITE_BASE_URL,
+    EXPO_PUBLIC_SUBSCRIPTION_API_KEY: process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  }),
+);

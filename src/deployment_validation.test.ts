@@ -1,0 +1,95 @@
+import { parseAndroidPackage, parseDeployment, type DeploymentEnv } from './deployment_validation';
+
+const good: Record<string, string> = {
+  EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
+  EXPO_PUBLIC_SUBSCRIPTION_API_KEY:
+    'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA0000000000000000000000000000_-00',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'example-project',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'example-project.appspot.com',
+};
+
+function errorOf(env: DeploymentEnv): string {
+  try {
+    parseDeployment(env);
+  } catch (error) {
+    return String(error);
+  }
+  throw new Error('expected the deployment to be rejected');
+}
+
+describe('parseDeployment', () => {
+  test('accepts a well-formed deployment and keeps every value unchanged', () => {
+    expect(parseDeployment(good)).toEqual({
+      siteBaseUrl: 'https://www.example.com/',
+      subscriptionApiKey: good.EXPO_PUBLIC_SUBSCRIPTION_API_KEY,
+      firebaseOptions: {
+        apiKey: good.EXPO_PUBLIC_FIREBASE_API_KEY,
+        appId: good.EXPO_PUBLIC_FIREBASE_APP_ID,
+        messagingSenderId: '123456789012',
+        projectId: 'example-project',
+        storageBucket: 'example-project.appspot.com',
+      },
+    });
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'http://www.example.com/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com//'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com:8443/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com/blog/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com/?a=1'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com/#top'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://user@www.example.com/'],
+    ['EXPO_PUBLIC_SUBSCRIPTION_API_KEY', 'abcdefghij-0123456789:abcdefghij0123456789a'],
+    [
+      'EXPO_PUBLIC_SUBSCRIPTION_API_KEY',
+      'ABCDEFGHIJ-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345',
+    ],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA000000000000000000000000000000'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'XXzaSyA00000000000000000000000000000000'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:ios:0123456789abcdef012345'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:android:0123456789ABCDEF012345'],
+    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345678901'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Example'],
+    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'example-project'],
+  ])('rejects %s = %j, naming the variable but not the value', (variable, value) => {
+    const message = errorOf({ ...good, [variable]: value });
+    expect(message).toContain(`${variable} is malformed; expected `);
+    expect(message).not.toContain(value);
+  });
+
+  test('names every missing variable at once', () => {
+    const message = errorOf({});
+    for (const variable of Object.keys(good)) expect(message).toContain(`${variable} is missing`);
+  });
+
+  test('the app id must carry the same sender id', () => {
+    const message = errorOf({ ...good, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '999999999999' });
+    expect(message).toContain(
+      'EXPO_PUBLIC_FIREBASE_APP_ID and EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID disagree',
+    );
+    expect(message).not.toContain('999999999999');
+  });
+
+  test('the storage bucket must begin with the project id', () => {
+    const message = errorOf({ ...good, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'other.appspot.com' });
+    expect(message).toContain('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must begin with the project id');
+  });
+});
+
+describe('parseAndroidPackage', () => {
+  test.each([['com.example.app'], ['org.site_name.app2']])('accepts %s', (value) => {
+    expect(parseAndroidPackage({ ANDROID_PACKAGE: value })).toBe(value);
+  });
+
+  test.each([[''], ['app'], ['com.1example.app'], ['com.example-site.app']])(
+    'rejects %j',
+    (value) => {
+      expect(() => parseAndroidPackage({ ANDROID_PACKAGE: value })).toThrow(/ANDROID_PACKAGE/);
+    },
+  );
+});

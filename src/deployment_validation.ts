@@ -1,0 +1,170 @@
+// The forms of the build-time settings and their validation. Plain TypeScript with no import, so
+// that app.config.ts and the build scripts use the very rules the app uses.
+
+export type FirebaseOptions = {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+};
+
+/** The values that differ from one site to another. */
+export type Deployment = {
+  readonly siteBaseUrl: string;
+  readonly subscriptionApiKey: string;
+  readonly firebaseOptions: FirebaseOptions;
+};
+
+export type DeploymentSettingsRecord = Deployment & {
+  readonly subscriptionPath: string;
+  readonly appTitle: string;
+  readonly brandColor: string;
+  readonly splashAsset: string;
+  readonly notificationIcon: string;
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+};
+
+export type DeploymentEnv = Readonly<Record<string, string | undefined>>;
+
+export class DeploymentError extends Error {
+  override name = 'DeploymentError';
+}
+
+/** The fixed part of the settings: the same for every site. */
+export const FIXED_SETTINGS = {
+  subscriptionPath: 'wp-json/fcm/pn/subscribe',
+  appTitle: "Pelmora's Child",
+  /** Opaque green, ARGB 0xFF93C240. */
+  brandColor: '#93C240',
+  splashAsset: 'assets/splash.png',
+  notificationIcon: '@mipmap/ic_launcher',
+  notificationChannelId: 'quillmere',
+  notificationChannelName: 'quillmere channel',
+} as const;
+
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+
+type Rule = {
+  readonly variable: string;
+  readonly form: string;
+  readonly test: (value: string) => boolean;
+};
+
+const pattern = (re: RegExp) => (value: string) => re.test(value);
+
+export const DEPLOYMENT_RULES = {
+  siteBaseUrl: {
+    variable: 'EXPO_PUBLIC_SITE_BASE_URL',
+    form: 'https://, a host name and one trailing slash, with no port, path, query or fragment (https://site.example/)',
+    test: pattern(new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i')),
+  },
+  subscriptionApiKey: {
+    variable: 'EXPO_PUBLIC_SUBSCRIPTION_API_KEY',
+    form: 'four groups of 10, 10, 21 and 32 lowercase letters or digits, joined by "-", ":" and ":"',
+    test: pattern(/^[a-z0-9]{10}-[a-z0-9]{10}:[a-z0-9]{21}:[a-z0-9]{32}$/),
+  },
+  apiKey: {
+    variable: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+    form: 'a Google API key: "AIza" followed by 35 letters, digits, "-" or "_" (39 characters)',
+    test: pattern(/^AIza[0-9A-Za-z_-]{35}$/),
+  },
+  appId: {
+    variable: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+    form: '1:<messaging sender id>:android:<22 lowercase hex digits>',
+    test: pattern(/^1:[0-9]{12}:android:[0-9a-f]{22}$/),
+  },
+  messagingSenderId: {
+    variable: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    form: '12 decimal digits',
+    test: pattern(/^[0-9]{12}$/),
+  },
+  projectId: {
+    variable: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    form: 'a Firebase project id: lowercase letters, digits and hyphens, starting with a letter',
+    test: pattern(/^[a-z](?:[a-z0-9-]*[a-z0-9])?$/),
+  },
+  storageBucket: {
+    variable: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+    form: '<project id>. followed by the bucket domain (my-project.appspot.com)',
+    test: pattern(new RegExp(`^[a-z0-9-]+(?:\\.${HOST_LABEL})+$`)),
+  },
+} as const satisfies Record<string, Rule>;
+
+function describe(rule: Rule, problem: string): string {
+  return `${rule.variable} ${problem}; expected ${rule.form}`;
+}
+
+/**
+ * Reads and validates the deployment values. Throws one DeploymentError that names every
+ * variable that is missing or malformed, with the form it must have. The values themselves
+ * never appear in the message: the key and the Firebase options must not end up in build logs.
+ */
+export function parseDeployment(env: DeploymentEnv): Deployment {
+  const problems: string[] = [];
+  const read = (rule: Rule): string => {
+    const value = env[rule.variable]?.trim() ?? '';
+    if (value === '') problems.push(describe(rule, 'is missing'));
+    else if (!rule.test(value)) problems.push(describe(rule, 'is malformed'));
+    return value;
+  };
+
+  const r = DEPLOYMENT_RULES;
+  const siteBaseUrl = read(r.siteBaseUrl);
+  const subscriptionApiKey = read(r.subscriptionApiKey);
+  const firebaseOptions = {
+    apiKey: read(r.apiKey),
+    appId: read(r.appId),
+    messagingSenderId: read(r.messagingSenderId),
+    projectId: read(r.projectId),
+    storageBucket: read(r.storageBucket),
+  };
+
+  const senderInAppId = firebaseOptions.appId.split(':')[1];
+  if (
+    r.appId.test(firebaseOptions.appId) &&
+    r.messagingSenderId.test(firebaseOptions.messagingSenderId) &&
+    senderInAppId !== firebaseOptions.messagingSenderId
+  ) {
+    problems.push(
+      `${r.appId.variable} and ${r.messagingSenderId.variable} disagree; the app id must carry the same sender id`,
+    );
+  }
+  if (
+    r.projectId.test(firebaseOptions.projectId) &&
+    r.storageBucket.test(firebaseOptions.storageBucket) &&
+    !firebaseOptions.storageBucket.startsWith(`${firebaseOptions.projectId}.`)
+  ) {
+    problems.push(
+      `${r.storageBucket.variable} must begin with the project id of ${r.projectId.variable} and a dot`,
+    );
+  }
+
+  if (problems.length > 0) {
+    throw new DeploymentError(`Invalid deployment settings:\n- ${problems.join('\n- ')}`);
+  }
+  return { siteBaseUrl, subscriptionApiKey, firebaseOptions };
+}
+
+const ANDROID_PACKAGE_RULE: Rule = {
+  variable: 'ANDROID_PACKAGE',
+  form: 'an Android application id: two or more dot-separated parts of letters, digits and "_", each starting with a letter (com.example.app)',
+  test: pattern(/^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/),
+};
+
+/** The Android application id; the build needs it, the app never reads it. */
+export function parseAndroidPackage(env: DeploymentEnv): string {
+  const value = env[ANDROID_PACKAGE_RULE.variable]?.trim() ?? '';
+  if (value === '' || !ANDROID_PACKAGE_RULE.test(value)) {
+    const problem = value === '' ? 'is missing' : 'is malformed';
+    throw new DeploymentError(
+      `Invalid deployment settings:\n- ${describe(ANDROID_PACKAGE_RULE, problem)}`,
+    );
+  }
+  return value;
+}
+
+export function createDeploymentSettings(deployment: Deployment): DeploymentSettingsRecord {
+  return Object.freeze({ ...FIXED_SETTINGS, ...deployment });
+}

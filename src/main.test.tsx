@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { DeploymentSettings } from './deployment_settings';
+import { main, RootHost, RootMount } from './main';
+import type { FirebaseAppHandle } from './services/firebase_app';
+
+const matchingApp: FirebaseAppHandle = {
+  options: {
+    apiKey: DeploymentSettings.firebaseOptions.apiKey,
+    storageBucket: DeploymentSettings.firebaseOptions.storageBucket,
+  },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('mounts the app only once Firebase is ready, and the splash timers count from then', async () => {
+    const mount = new RootMount();
+    const firebaseReady = deferred<FirebaseAppHandle>();
+    await render(<RootHost mount={mount} />);
+    const started = main({ firebase: { getDefaultApp: () => firebaseReady.promise } }, mount);
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByTestId('splash-box')).toBeNull();
+
+    await act(async () => firebaseReady.resolve(matchingApp));
+    await started;
+    expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
+
+    // 5 s after the mount, not after main() was called.
+    await act(() => jest.advanceTimersByTimeAsync(4900));
+    expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByTestId('splash-box')).toBeNull();
+  });
+
+  test.each([
+    ['no native app', { getDefaultApp: () => Promise.reject(new Error('No Firebase App')) }],
+    [
+      'a native app of another project (duplicate-app)',
+      { getDefaultApp: () => ({ options: { apiKey: 'other', storageBucket: 'other' } }) },
+    ],
+  ])('with %s, logs one line and still shows the site', async (_case, firebase) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const mount = new RootMount();
+    await render(<RootHost mount={mount} />);
+    await act(() => main({ firebase }, mount));
+    expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Firebase initialisation failed/);
+    warn.mockRestore();
+  });
+
+  test('the duplicate-app failure carries its code', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const mount = new RootMount();
+    await main(
+      {
+        firebase: {
+          getDefaultApp: () => ({
+            options: { ...matchingApp.options, storageBucket: 'x.appspot.com' },
+          }),
+        },
+      },
+      mount,
+    );
+    expect(String(warn.mock.calls[0]?.[0])).toContain('app/duplicate-app');
+    warn.mockRestore();
+  });
+});

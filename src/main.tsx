@@ -1,0 +1,66 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DeploymentSettings } from './deployment_settings';
+import { HomePage } from './pages/home';
+import { LoadingProvider, LoadingProviderScope } from './providers/loading_provider';
+import { Observable } from './providers/observable';
+import { initializeDefaultFirebaseApp, type FirebaseAppPlatform } from './services/firebase_app';
+import { nativeFirebaseApp } from './services/firebase_app_native';
+
+/** Whether main() has handed the root over yet; RootHost renders MyApp from then on. */
+export class RootMount extends Observable<boolean> {
+  constructor() {
+    super(false);
+  }
+  mount(): void {
+    this.publish(true);
+  }
+}
+
+const rootMount = new RootMount();
+
+/**
+ * The component registered with the platform when the bundle loads (React Native needs one at
+ * once). It shows nothing, under the native splash, until main() mounts MyApp.
+ */
+export function RootHost({ mount = rootMount }: { mount?: RootMount }) {
+  const mounted = useSyncExternalStore(mount.subscribe, mount.getSnapshot);
+  return mounted ? <MyApp /> : null;
+}
+
+export type StartupPlatform = {
+  readonly firebase: FirebaseAppPlatform;
+};
+
+export async function main(
+  platform: StartupPlatform = { firebase: nativeFirebaseApp },
+  mount: RootMount = rootMount,
+): Promise<void> {
+  // The native splash stays up until MyApp has mounted, so the hand-off to the home screen's own
+  // splash is seamless.
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  try {
+    await initializeDefaultFirebaseApp(DeploymentSettings.firebaseOptions, platform.firebase);
+  } catch (error) {
+    // Without Firebase there is no push, but the site itself still works: show it anyway.
+    console.warn(`Firebase initialisation failed, push notifications are off: ${String(error)}`);
+  }
+  mount.mount();
+}
+
+export function MyApp() {
+  // Created once per mount of the root and handed down as an existing object.
+  const [loadingProvider] = useState(() => new LoadingProvider());
+  useEffect(() => {
+    void SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+  return (
+    <LoadingProviderScope value={loadingProvider}>
+      <SafeAreaProvider>
+        <HomePage />
+      </SafeAreaProvider>
+    </LoadingProviderScope>
+  );
+}
