@@ -1,5 +1,4 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -60,8 +59,6 @@ export function MyApp() {
   return (
     <LoadingProviderScope value={loadingProvider}>
       <SafeAreaProvider>
-        {/* Dark icons over the white splash and the brand-green insets alike. */}
-        <StatusBar style="dark" />
         <HomePage />
       </SafeAreaProvider>
     </LoadingProviderScope>
