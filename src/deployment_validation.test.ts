@@ -81,6 +81,34 @@ describe('parseDeployment', () => {
   });
 });
 
+describe('the loopback preview', () => {
+  const site = (url: string, flag?: string) => ({
+    ...good,
+    EXPO_PUBLIC_SITE_BASE_URL: url,
+    EXPO_PUBLIC_LOOPBACK_PREVIEW: flag,
+  });
+
+  test.each([['http://127.0.0.1:8090/'], ['http://localhost:65535/']])(
+    'with the preview flag, accepts the demo site at %s',
+    (url) => {
+      expect(parseDeployment(site(url, '1')).siteBaseUrl).toBe(url);
+    },
+  );
+
+  test.each([
+    ['http://127.0.0.1:8090/', undefined],
+    ['http://localhost:8090/', ''],
+    ['http://127.0.0.1:8090/', 'yes'],
+    ['https://www.example.com/', '1'],
+    ['http://www.example.com:8090/', '1'],
+    ['http://127.0.0.2:8090/', '1'],
+    ['http://127.0.0.1/', '1'],
+    ['http://127.0.0.1:8090/site/', '1'],
+  ])('rejects %s with the flag %j', (url, flag) => {
+    expect(errorOf(site(url, flag))).toMatch(/EXPO_PUBLIC_(SITE_BASE_URL|LOOPBACK_PREVIEW) is/);
+  });
+});
+
 describe('parseAndroidPackage', () => {
   test.each([['com.example.app'], ['org.site_name.app2']])('accepts %s', (value) => {
     expect(parseAndroidPackage({ ANDROID_PACKAGE: value })).toBe(value);

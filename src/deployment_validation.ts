@@ -92,6 +92,19 @@ export const DEPLOYMENT_RULES = {
   },
 } as const satisfies Record<string, Rule>;
 
+/**
+ * Set to "1" only by `npm run preview`, the web build shown in a browser against the demo site on
+ * this machine. It swaps the site rule for one that takes a loopback http:// address and nothing
+ * else; without it a loopback or http:// address is rejected like any other malformed one.
+ */
+export const PREVIEW_FLAG = 'EXPO_PUBLIC_LOOPBACK_PREVIEW';
+
+const PREVIEW_SITE_RULE: Rule = {
+  variable: DEPLOYMENT_RULES.siteBaseUrl.variable,
+  form: `http://127.0.0.1:<port>/ or http://localhost:<port>/ (the demo site; ${PREVIEW_FLAG} is set)`,
+  test: pattern(/^http:\/\/(?:127\.0\.0\.1|localhost):[1-9][0-9]{0,4}\/$/),
+};
+
 function describe(rule: Rule, problem: string): string {
   return `${rule.variable} ${problem}; expected ${rule.form}`;
 }
@@ -111,7 +124,11 @@ export function parseDeployment(env: DeploymentEnv): Deployment {
   };
 
   const r = DEPLOYMENT_RULES;
-  const siteBaseUrl = read(r.siteBaseUrl);
+  const previewFlag = env[PREVIEW_FLAG]?.trim() ?? '';
+  if (previewFlag !== '' && previewFlag !== '1') {
+    problems.push(`${PREVIEW_FLAG} is malformed; expected 1 or nothing`);
+  }
+  const siteBaseUrl = read(previewFlag === '1' ? PREVIEW_SITE_RULE : r.siteBaseUrl);
   const subscriptionApiKey = read(r.subscriptionApiKey);
   const firebaseOptions = {
     apiKey: read(r.apiKey),

@@ -1,0 +1,103 @@
+// The demo site's pages: enough to show every kind of load the app handles.
+import type * as http from 'node:http';
+
+type Page = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
+
+const STYLE = `
+  body { font-family: sans-serif; margin: 0; padding: 16px; line-height: 1.5; }
+  h1 { font-size: 22px; margin: 0 0 12px; }
+  ul { padding-left: 20px; }
+  a { color: #1a5fb4; }
+`;
+
+function document(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<h1>${title}</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+function html(status: number, title: string, body: string): Page {
+  return (_req, res) => {
+    res.writeHead(status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(document(title, body));
+  };
+}
+
+const HOME_LINKS = `
+<ul>
+  <li><a href="second">Deuxième page</a></li>
+  <li><a href="third">Troisième page</a></li>
+  <li><a href="broken-image">Page avec une image cassée</a></li>
+  <li><a href="slow">Page lente</a></li>
+  <li><a href="missing">Page introuvable (404)</a></li>
+  <li><a href="mailto:contact@example.com">Écrire un courriel</a></li>
+  <li><a href="download/programme.txt">Télécharger le programme</a></li>
+</ul>`;
+
+const SLOW_CHUNKS = 6;
+const SLOW_CHUNK_MS = 500;
+
+const slow: Page = async (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.write(
+    `<!doctype html><html lang="fr"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>Page lente</title><style>${STYLE}</style></head><body><h1>Page lente</h1>`,
+  );
+  let closed = false;
+  // The browser went away (a link followed mid-load): stop streaming.
+  res.on('close', () => (closed = true));
+  for (let index = 1; index <= SLOW_CHUNKS && !closed; index += 1) {
+    await new Promise((resolve) => setTimeout(resolve, SLOW_CHUNK_MS));
+    // Padding past the browser's first-paint buffer, so each part shows as it arrives.
+    res.write(`<p>Partie ${index} sur ${SLOW_CHUNKS}</p><!--${' '.repeat(1024)}-->\n`);
+  }
+  res.end('<p><a href="./">Accueil</a></p></body></html>');
+};
+
+export const pages: Readonly<Record<string, Page>> = {
+  '/': html(200, 'Accueil du site de démonstration', HOME_LINKS),
+  '/second': html(
+    200,
+    'Deuxième page',
+    '<p>Une page ordinaire.</p><p><a href="third">Troisième page</a> · <a href="./">Accueil</a></p>',
+  ),
+  '/third': html(
+    200,
+    'Troisième page',
+    '<p>Encore une page.</p><p><a href="second">Deuxième page</a> · <a href="./">Accueil</a></p>',
+  ),
+  '/broken-image': html(
+    200,
+    'Page avec une image cassée',
+    '<p><img src="no-such-image.png" alt="image absente" width="120" height="80"></p>' +
+      '<p>Une ressource manquante n’empêche pas la page de se charger.</p><p><a href="./">Accueil</a></p>',
+  ),
+  '/slow': slow,
+  '/missing': html(
+    404,
+    'Page introuvable',
+    '<p>Le serveur répond 404 avec cette page.</p><p><a href="./">Accueil</a></p>',
+  ),
+  '/download/programme.txt': (_req, res) => {
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Disposition': 'attachment; filename="programme.txt"',
+    });
+    res.end('Programme de la semaine\n');
+  },
+};

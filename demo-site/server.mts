@@ -1,0 +1,230 @@
+// A small stand-in for the real site, for the browser preview and the end-to-end tests. Plain
+// node:http, loopback only. Run alone with: node demo-site/server.mts [port]
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { pages } from './pages.mts';
+
+export const SUBSCRIPTION_ROUTE = '/wp-json/fcm/pn/subscribe';
+/** Control routes: they always answer, even while the site is switched off. */
+export const CONTROL_PREFIX = '/__demo/';
+
+export type Registration = {
+  readonly at: string;
+  readonly method: string;
+  readonly deviceUuid: string;
+  /** Never the token itself: its first characters and its length. */
+  readonly tokenHint: string;
+  readonly subscription: string;
+  readonly accepted: boolean;
+};
+
+export type DemoSiteOptions = {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** The key the subscription route expects in `rest_api_key`. */
+  readonly apiKey: string;
+  readonly log?: (line: string) => void;
+};
+
+export type DemoSite = {
+  readonly url: string;
+  readonly port: number;
+  readonly registrations: readonly Registration[];
+  isAnswering(): boolean;
+  setAnswering(answering: boolean): void;
+  close(): Promise<void>;
+};
+
+type Params = Record<string, string>;
+
+// Like the site's plugin: the JSON body first, then the form body, then the query string.
+function readParams(url: URL, contentType: string, body: string): Params {
+  const params: Params = {};
+  const take = (source: Iterable<[string, unknown]>) => {
+    for (const [key, value] of source) {
+      if (!(key in params) && value !== undefined && value !== null) params[key] = String(value);
+    }
+  };
+  if (contentType.includes('application/json') && body.trim() !== '') {
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (parsed && typeof parsed === 'object') take(Object.entries(parsed));
+    } catch {
+      // A body that is no JSON counts as no parameters, as in WordPress.
+    }
+  }
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    take(new URLSearchParams(body).entries());
+  }
+  take(url.searchParams.entries());
+  return params;
+}
+
+const REQUIRED = ['rest_api_key', 'device_uuid', 'device_token', 'subscription'] as const;
+
+function subscribe(
+  params: Params,
+  apiKey: string,
+): { status: number; body: object; accepted: boolean } {
+  const missing = REQUIRED.filter((name) => (params[name] ?? '') === '');
+  if (missing.length > 0) {
+    return {
+      status: 400,
+      accepted: false,
+      body: {
+        code: 'rest_missing_callback_param',
+        message: `Missing parameter(s): ${missing.join(', ')}`,
+        data: { status: 400, params: missing },
+      },
+    };
+  }
+  if (params.rest_api_key !== apiKey) {
+    return { status: 200, accepted: false, body: { error: true, message: 'Invalid API key' } };
+  }
+  if ((params.device_token ?? '').length < 10 || (params.device_uuid ?? '').length < 10) {
+    return { status: 200, accepted: false, body: { error: true, message: 'Invalid device token' } };
+  }
+  return {
+    status: 200,
+    accepted: true,
+    body: { error: false, message: 'Device token registered', subscription_id: 1 },
+  };
+}
+
+function send(res: http.ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const registrations: Registration[] = [];
+  // Keyed by uuid, like the site: the same device registering again keeps its id.
+  const subscriptionIds = new Map<string, number>();
+  let answering = true;
+
+  const setAnswering = (value: boolean) => {
+    if (answering !== value) log(`demo site: ${value ? 'answering again' : 'stopped answering'}`);
+    answering = value;
+  };
+
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      const action = url.pathname.slice(CONTROL_PREFIX.length);
+      if (req.method === 'POST' && (action === 'off' || action === 'on')) {
+        setAnswering(action === 'on');
+      } else if (req.method === 'POST' && action === 'toggle') {
+        setAnswering(!answering);
+      } else if (action === 'registrations') {
+        send(res, 200, 'application/json', JSON.stringify(registrations));
+        return;
+      } else if (action !== 'status') {
+        send(res, 404, 'text/plain', 'unknown control route\n');
+        return;
+      }
+      send(res, 200, 'application/json', JSON.stringify({ answering }));
+      return;
+    }
+
+    // Switched off: drop the connection without a word, like a site that is down.
+    if (!answering) {
+      req.socket.destroy();
+      return;
+    }
+
+    if (url.pathname === SUBSCRIPTION_ROUTE) {
+      const params = readParams(url, req.headers['content-type'] ?? '', body);
+      const result = subscribe(params, options.apiKey);
+      const token = params.device_token ?? '';
+      const registration: Registration = {
+        at: new Date().toISOString(),
+        method: req.method ?? '',
+        deviceUuid: params.device_uuid ?? '',
+        tokenHint: token === '' ? '' : `${token.slice(0, 6)}… (${token.length} characters)`,
+        subscription: params.subscription ?? '',
+        accepted: result.accepted,
+      };
+      registrations.push(registration);
+      log(
+        `demo site: registration ${result.accepted ? 'accepted' : 'refused'}: device ` +
+          `${registration.deviceUuid || '(none)'}, token ${registration.tokenHint || '(none)'}`,
+      );
+      if (result.accepted) {
+        if (!subscriptionIds.has(registration.deviceUuid)) {
+          subscriptionIds.set(registration.deviceUuid, subscriptionIds.size + 1);
+        }
+        result.body = {
+          ...result.body,
+          subscription_id: subscriptionIds.get(registration.deviceUuid),
+        };
+      }
+      send(res, result.status, 'application/json; charset=UTF-8', JSON.stringify(result.body));
+      return;
+    }
+
+    const page = pages[url.pathname];
+    if (page === undefined) {
+      send(res, 404, 'text/html; charset=utf-8', '<!doctype html><p>Not found</p>');
+      return;
+    }
+    void page(req, res);
+  };
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => handle(req, res, Buffer.concat(chunks).toString('utf8')));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    registrations,
+    isAnswering: () => answering,
+    setAnswering,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Toggles the site with a key press when the terminal is interactive: s switches, q quits. */
+export function attachKeyboardSwitch(site: DemoSite, onQuit: () => void): () => void {
+  if (!process.stdin.isTTY) return () => undefined;
+  process.stdin.setRawMode(true);
+  process.stdin.resume();
+  const onData = (data: Buffer) => {
+    const key = data.toString('utf8');
+    if (key === 's') site.setAnswering(!site.isAnswering());
+    // q, Ctrl-C
+    else if (key === 'q' || key === '\u0003') onQuit();
+  };
+  process.stdin.on('data', onData);
+  return () => {
+    process.stdin.off('data', onData);
+    process.stdin.setRawMode(false);
+    process.stdin.pause();
+  };
+}
+
+if (import.meta.main) {
+  const port = Number(process.argv[2] ?? 8090);
+  const apiKey = process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '';
+  const site = await startDemoSite({ port, apiKey });
+  console.log(`demo site on ${site.url} (s: switch it off/on, q: quit)`);
+  const detach = attachKeyboardSwitch(site, () => {
+    detach();
+    void site.close();
+  });
+}
