@@ -8,7 +8,7 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     // Node-side files: build config, Jest setup and scripts.
-    files: ['*.js', 'scripts/**', 'jest.*', 'e2e/**'],
+    files: ['*.js', 'scripts/**', 'jest.*', 'e2e/**', 'demo-site/**'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

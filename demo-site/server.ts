@@ -1,9 +1,9 @@
 // A small stand-in for the real site, for the browser preview and the end-to-end tests. Plain
-// node:http, loopback only. Run alone with: node demo-site/server.mts [port]
+// node:http, loopback only. Run alone with: node demo-site/server.ts [port]
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { pages } from './pages.mts';
+import { pages } from './pages.ts';
 
 export const SUBSCRIPTION_ROUTE = '/wp-json/fcm/pn/subscribe';
 /** Control routes: they always answer, even while the site is switched off. */
