@@ -62,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: FIXED_SETTINGS.brandColor,
     },
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    // Keeps the system back action reaching BackHandler on recent target SDKs.
+    predictiveBackGestureEnabled: false,
   },
   web: {
     bundler: 'metro',

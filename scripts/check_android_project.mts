@@ -45,6 +45,12 @@ check(
 );
 check(usesPermission('INTERNET'), 'manifest asks for INTERNET');
 check(usesPermission('POST_NOTIFICATIONS'), 'manifest asks for POST_NOTIFICATIONS');
+// With predictive back on, Android 16 (target SDK 36) stops sending the back action to the app's
+// back hook; the quit confirmation needs it.
+check(
+  /<application[^>]*android:enableOnBackInvokedCallback="false"/.test(manifest),
+  'manifest keeps predictive back off (enableOnBackInvokedCallback="false")',
+);
 
 const googleServices = JSON.parse(read('android/app/google-services.json') || '{}');
 check(
