@@ -10,3 +10,27 @@ jest.mock('@react-native-firebase/app', () => ({
     throw new Error('no native Firebase app in tests');
   }),
 }));
+
+// Push notifications. The messaging library has no Jest mock; its client here never answers, so
+// a screen that starts the notification service in a test just waits. expo-notifications is
+// replaced by its enums and no-op calls: loading the real module in Jest (which passes for Expo
+// Go) warns about remote push. Services take fakes; only the adapters meet these.
+jest.mock('@react-native-firebase/messaging', () => {
+  const never = () => new Promise(() => undefined);
+  return {
+    getMessaging: jest.fn(() => ({})),
+    getToken: jest.fn(never),
+    requestPermission: jest.fn(never),
+    getInitialNotification: jest.fn(never),
+    onMessage: jest.fn(() => () => undefined),
+    onNotificationOpenedApp: jest.fn(() => () => undefined),
+    onTokenRefresh: jest.fn(() => () => undefined),
+  };
+});
+jest.mock('expo-notifications', () => ({
+  ...require('expo-notifications/build/NotificationChannelManager.types'),
+  ...require('expo-notifications/build/Notifications.types'),
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => ''),
+}));
