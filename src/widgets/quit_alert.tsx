@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog, type DialogStore } from './dialog_host';
+
+const TITLE = 'Êtes-vous sûr?';
+const MESSAGE = "Vous êtes sûr que vous voulez quitter l'application";
+const NO_COLOR = 'black';
+const YES_COLOR = 'red';
+
+/** "Are you sure you want to quit?": "Non" answers false, "Oui" answers true. */
+export function QuitAlert({ onAnswer }: { onAnswer: (quit: boolean) => void }) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.title}>{TITLE}</Text>
+      <Text style={styles.content}>{MESSAGE}</Text>
+      <View style={styles.actions}>
+        <AlertButton label="Non" color={NO_COLOR} onPress={() => onAnswer(false)} />
+        <AlertButton label="Oui" color={YES_COLOR} onPress={() => onAnswer(true)} />
+      </View>
+    </View>
+  );
+}
+
+function AlertButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={styles.button}
+    >
+      <Text style={[styles.buttonLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Asks whether to quit in a new QuitAlert and yields the answer; a dialog closed without one
+ * (barrier tap, back action) counts as "Non".
+ */
+export async function confirmQuit(store?: DialogStore): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <QuitAlert onAnswer={close} />, store);
+  return answer ?? false;
+}
+
+// Material alert dialog metrics.
+const styles = StyleSheet.create({
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    minWidth: 280,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingTop: 24,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', paddingHorizontal: 24 },
+  content: {
+    fontSize: 16,
+    color: 'rgba(0, 0, 0, 0.6)',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 24,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    padding: 8,
+    gap: 8,
+  },
+  button: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, justifyContent: 'center' },
+  buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25, textAlign: 'center' },
+});
