@@ -1,0 +1,236 @@
+import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { fakeWebViews } from '../test/fake_web_view';
+import {
+  NO_LONG_PRESS_SCRIPT,
+  SiteWebView,
+  WebViewReleasedError,
+  type WebViewController,
+} from './web_view';
+
+const SITE = 'https://site.test/';
+
+type Native = ReturnType<typeof fakeWebViews.only>;
+
+function handlers() {
+  return {
+    onCreated: jest.fn<void, [WebViewController]>(),
+    onPageStarted: jest.fn<void, [string]>(),
+    onProgress: jest.fn<void, [number]>(),
+    onPageFinished: jest.fn<void, [string]>(),
+    onPageLoadError: jest.fn<void, [unknown]>(),
+  };
+}
+
+async function renderWebView() {
+  const on = handlers();
+  const view = await render(<SiteWebView key="a" uri={SITE} {...on} />);
+  return { ...view, on, native: fakeWebViews.only() };
+}
+
+describe('SiteWebView configuration', () => {
+  test('loads the site with the settings the app needs and leaves the library its defaults', async () => {
+    const { native } = await renderWebView();
+    expect(native.props).toMatchObject({
+      source: { uri: SITE },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      webviewDebuggingEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      mediaPlaybackRequiresUserAction: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      startInLoadingState: false,
+    });
+    // No request headers, and nothing that would replace a library default: no script channel,
+    // no navigation filter (non-web schemes still go to the system), no user agent or
+    // background of our own, no loading or error view of our own.
+    expect(Object.keys(native.props.source ?? {})).toEqual(['uri']);
+    for (const prop of [
+      'onMessage',
+      'onShouldStartLoadWithRequest',
+      'originWhitelist',
+      'userAgent',
+      'applicationNameForUserAgent',
+      'style',
+      'renderError',
+      'renderLoading',
+      'onFileDownload',
+    ] as const) {
+      expect(native.props[prop]).toBeUndefined();
+    }
+  });
+
+  test('a re-render with new handlers keeps the instance and gives it identical props', async () => {
+    const { rerender, on, native } = await renderWebView();
+    const before = native.props;
+    const next = handlers();
+    await rerender(<SiteWebView key="a" uri={SITE} {...next} />);
+    expect(fakeWebViews.created).toBe(1);
+    // Nothing differs, so nothing is sent to the engine and nothing reloads.
+    for (const [prop, value] of Object.entries(native.props)) {
+      expect([prop, value]).toEqual([prop, before[prop as keyof typeof before]]);
+      expect(value).toBe(before[prop as keyof typeof before]);
+    }
+
+    await act(async () => native.loadStart({ url: `${SITE}page` }));
+    expect(on.onPageStarted).not.toHaveBeenCalled();
+    expect(next.onPageStarted).toHaveBeenCalledWith(`${SITE}page`);
+  });
+});
+
+describe('SiteWebView page events', () => {
+  test('start, progress and finish reach the handlers with the page address and integer percent', async () => {
+    const { on, native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: SITE });
+      for (const fraction of [0, 0.1, 0.29, 0.57, 1]) native.progress(fraction);
+      native.loadEnd({ url: SITE });
+    });
+    expect(on.onPageStarted).toHaveBeenCalledWith(SITE);
+    // 0.29 * 100 is 28.999…: the percent must come back as the engine's integer.
+    expect(on.onProgress.mock.calls.map(([percent]) => percent)).toEqual([0, 10, 29, 57, 100]);
+    expect(on.onPageFinished).toHaveBeenCalledWith(SITE);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, boolean, (native: Native) => void]>([
+    ['a main frame that cannot be reached', true, (n) => n.error({ url: SITE })],
+    ['a failed image or script', false, (n) => n.subResourceError({ url: `${SITE}a.png` })],
+    ['a 404 page', false, (n) => n.httpError(404, { url: `${SITE}missing` })],
+    ['a 500 page', false, (n) => n.httpError(500, { url: SITE })],
+    [
+      'a tel: link that slipped past the hand-off to the system',
+      false,
+      (n) => n.error({ url: 'tel:+33123456789', code: -10 }),
+    ],
+    [
+      'an intent: link',
+      false,
+      (n) => n.error({ url: 'intent://scan/#Intent;scheme=zxing;end', code: -10 }),
+    ],
+  ])('%s: page-load error %s', async (_, isPageLoadError, fire) => {
+    const { on, native } = await renderWebView();
+    await act(async () => {
+      fire(native);
+    });
+    expect(on.onPageLoadError).toHaveBeenCalledTimes(isPageLoadError ? 1 : 0);
+  });
+
+  test("every main-frame error is kept from the library's own error view", async () => {
+    const { native } = await renderWebView();
+    let events: { defaultPrevented: boolean }[] = [];
+    await act(async () => {
+      events = [native.error({ url: SITE }), native.error({ url: 'mailto:a@b.test', code: -10 })];
+    });
+    expect(events.map((event) => event.defaultPrevented)).toEqual([true, true]);
+  });
+
+  test.each(['https://other.test/page', 'http://site.test/"quoted"'])(
+    'a new-window request for %s loads in the same web view',
+    async (url) => {
+      const { native } = await renderWebView();
+      await act(async () => native.openWindow(url));
+      expect(native.injectedScripts).toEqual([
+        `window.location.assign(${JSON.stringify(url)});true;`,
+      ]);
+      expect(fakeWebViews.created).toBe(1);
+    },
+  );
+
+  test('a new-window request for another scheme goes to the system, never into the page', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.openWindow('mailto:contact@site.test');
+      native.openWindow('javascript:alert(1)');
+    });
+    expect(native.injectedScripts).toEqual([]);
+    expect(openURL).toHaveBeenCalledWith('mailto:contact@site.test');
+    openURL.mockRestore();
+  });
+});
+
+describe('SiteWebView controller', () => {
+  test('is handed over once, after mount, and answers from what the view last reported', async () => {
+    const { on, native } = await renderWebView();
+    expect(on.onCreated).toHaveBeenCalledTimes(1);
+    const controller = on.onCreated.mock.calls[0]![0];
+
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await act(async () => native.loadStart({ url: `${SITE}next`, canGoBack: true }));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await act(async () => native.progress(0.5, { canGoBack: false }));
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await act(async () => native.loadEnd({ canGoBack: true }));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+
+    await controller.goBack();
+    expect(native.goBackCalls).toBe(1);
+  });
+
+  test('belongs to one instance: a new key makes a new instance and the old controller stops answering', async () => {
+    const { on, rerender, native: first } = await renderWebView();
+    const old = on.onCreated.mock.calls[0]![0];
+    await rerender(<SiteWebView key="b" uri={SITE} {...on} />);
+
+    expect(fakeWebViews.created).toBe(2);
+    expect(first.mounted).toBe(false);
+    expect(on.onCreated).toHaveBeenCalledTimes(2);
+    await expect(old.canGoBack()).rejects.toBeInstanceOf(WebViewReleasedError);
+    await expect(old.goBack()).rejects.toBeInstanceOf(WebViewReleasedError);
+    expect(first.goBackCalls).toBe(0);
+    await expect(on.onCreated.mock.calls[1]![0].canGoBack()).resolves.toBe(false);
+  });
+
+  test('stops answering once unmounted', async () => {
+    const { on, unmount } = await renderWebView();
+    await unmount();
+    await expect(on.onCreated.mock.calls[0]![0].canGoBack()).rejects.toBeInstanceOf(
+      WebViewReleasedError,
+    );
+  });
+});
+
+describe('long press', () => {
+  test('both page scripts are the long-press guard', async () => {
+    const { native } = await renderWebView();
+    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(NO_LONG_PRESS_SCRIPT);
+    expect(native.props.injectedJavaScript).toBe(NO_LONG_PRESS_SCRIPT);
+  });
+
+  // The guard run against a tiny stand-in for the page's window and elements.
+  function runGuard() {
+    const listeners: Record<string, ((event: unknown) => void)[]> = {};
+    const window = {
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        (listeners[type] ??= []).push(listener);
+      },
+    };
+    new Function('window', NO_LONG_PRESS_SCRIPT)(window);
+    return (type: string, target: object) => {
+      const event = { target, defaultPrevented: false, preventDefault: () => {} };
+      event.preventDefault = () => {
+        event.defaultPrevented = true;
+      };
+      for (const listener of listeners[type] ?? []) listener(event);
+      return event.defaultPrevented;
+    };
+  }
+  const element = (editable: boolean) => ({
+    nodeType: 1,
+    closest: (selector: string) => (editable && selector.includes('input') ? {} : null),
+  });
+
+  test.each([
+    ['a menu on a link or image', true, 'contextmenu', element(false)],
+    ['selecting text of the page', true, 'selectstart', element(false)],
+    ['selecting a text node', true, 'selectstart', { nodeType: 3, parentElement: element(false) }],
+    ['selecting inside a form field', false, 'selectstart', element(true)],
+  ])('%s: prevented %s', (_, prevented, type, target) => {
+    expect(runGuard()(type, target)).toBe(prevented);
+  });
+});

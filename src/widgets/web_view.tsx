@@ -1,0 +1,164 @@
+// The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
+// page events and a WebViewController.
+import { memo, type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+/** Thrown by a controller whose web view has left the screen. */
+export class WebViewReleasedError extends Error {
+  constructor() {
+    super('the web view of this controller has been released');
+    this.name = 'WebViewReleasedError';
+  }
+}
+
+/** What the screen may do with one web view instance, for as long as that instance lives. */
+export type WebViewController = {
+  /** Whether the history holds a page before the current one. Rejects once released. */
+  canGoBack(): Promise<boolean>;
+  /** Starts loading the previous page of the history. Rejects once released. */
+  goBack(): Promise<void>;
+};
+
+export type SiteWebViewProps = {
+  readonly uri: string;
+  /** Once per instance, after it has mounted. Page events may come before it. */
+  readonly onCreated: (controller: WebViewController) => void;
+  readonly onPageStarted: (url: string) => void;
+  /** Integer percent, 0 to 100 as the engine reports it. */
+  readonly onProgress: (percent: number) => void;
+  readonly onPageFinished: (url: string) => void;
+  /** A failed load of the page itself; failed resources and HTTP error statuses are not. */
+  readonly onPageLoadError: (error: unknown) => void;
+};
+
+/**
+ * Long press selects nothing and opens no menu. The library has no switch for it, so the page
+ * gets two listeners and nothing else: no DOM or style change. Text fields stay selectable so
+ * forms keep working. Run at page start and again at page finish, because on Android the early
+ * run can land before the new document exists; a second listener does no harm.
+ */
+export const NO_LONG_PRESS_SCRIPT = `
+window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
+window.addEventListener('selectstart', function (event) {
+  var target = event.target;
+  var element = target && target.nodeType === 1 ? target : target && target.parentElement;
+  if (element && element.closest && element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
+  event.preventDefault();
+}, true);
+true;
+`;
+
+const WEB_SCHEME = /^https?:/i;
+
+/**
+ * A main-frame failure that is not about reaching the site: a link with a scheme the engine does
+ * not load itself (tel:, mailto:, intent:...) is handed to the system, so a failure reported for
+ * it must not show the connection error.
+ */
+function isPageLoadError(error: WebViewErrorEvent['nativeEvent']): boolean {
+  return !error.url || WEB_SCHEME.test(error.url);
+}
+
+/** The hosted site, configured once; only a new React key makes a new instance. */
+export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
+  // Handlers are read at event time, so new callbacks from the screen never re-render the view.
+  const handlers = useRef(props);
+  useEffect(() => {
+    handlers.current = props;
+  });
+
+  const nativeView = useRef<ComponentRef<typeof WebView>>(null);
+  const canGoBack = useRef(false);
+  const released = useRef(false);
+  const [controller] = useState<WebViewController>(() => ({
+    canGoBack: async () => {
+      if (released.current) throw new WebViewReleasedError();
+      return canGoBack.current;
+    },
+    goBack: async () => {
+      if (released.current || !nativeView.current) throw new WebViewReleasedError();
+      nativeView.current.goBack();
+    },
+  }));
+
+  useEffect(() => {
+    released.current = false;
+    handlers.current.onCreated(controller);
+    return () => {
+      released.current = true;
+    };
+  }, [controller]);
+
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  }, []);
+  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
+    handlers.current.onPageStarted(event.nativeEvent.url);
+  }, []);
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    canGoBack.current = event.nativeEvent.canGoBack;
+    handlers.current.onProgress(Math.round(event.nativeEvent.progress * 100));
+  }, []);
+  const onLoad = useCallback((event: WebViewNavigationEvent) => {
+    handlers.current.onPageFinished(event.nativeEvent.url);
+  }, []);
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    // Keeps the library's own error view away: the screen shows its own.
+    event.preventDefault();
+    if (isPageLoadError(event.nativeEvent)) handlers.current.onPageLoadError(event.nativeEvent);
+  }, []);
+  const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
+    // target=_blank and window.open: the page opens here, so back walks back from it. Other
+    // schemes go to the system, as links in the page do.
+    const url = event.nativeEvent.targetUrl;
+    if (WEB_SCHEME.test(url)) {
+      nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    } else {
+      Linking.openURL(url).catch(() => undefined);
+    }
+  }, []);
+
+  const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
+
+  return (
+    <WebView
+      ref={nativeView}
+      source={source}
+      // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
+      javaScriptEnabled
+      domStorageEnabled
+      // Progress is reported (onLoadProgress); the library's loading and error views never show.
+      startInLoadingState={false}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoadProgress={onLoadProgress}
+      onLoad={onLoad}
+      onError={onError}
+      // No navigation filter: every http(s) link and redirect loads here. The library's defaults
+      // stay: other schemes go to the system, downloads to the download manager.
+      webviewDebuggingEnabled
+      // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // Overview mode and wide viewport.
+      scalesPageToFit
+      mediaPlaybackRequiresUserAction
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
+      // Honoured by the iOS engine only.
+      allowsBackForwardNavigationGestures
+      allowsInlineMediaPlayback={false}
+      injectedJavaScriptBeforeContentLoaded={NO_LONG_PRESS_SCRIPT}
+      injectedJavaScript={NO_LONG_PRESS_SCRIPT}
+    />
+  );
+});
