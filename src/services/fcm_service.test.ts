@@ -1,0 +1,403 @@
+import { FakeMessaging } from '../test/fake_messaging';
+import {
+  FakeNotificationFacility,
+  fakeLocalNotificationPlatform,
+} from '../test/fake_notification_facility';
+import { closedPort, nodeHttpPost, startLocalServer, type LocalServer } from '../test/local_http';
+import {
+  NotificationService,
+  TimeoutError,
+  lastDeviceToken,
+  type SubscriptionOptions,
+} from './fcm_service';
+import type { HttpPost } from './http_client';
+import { LocalNotificationService } from './local_notification_service';
+import { MissingValueError } from './missing_value_error';
+
+const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('initialise', () => {
+  let calls: string[];
+  let messaging: FakeMessaging;
+  let facility: FakeNotificationFacility;
+  let sentTokens: string[];
+  let service: NotificationService;
+
+  beforeEach(() => {
+    calls = [];
+    messaging = new FakeMessaging(calls);
+    facility = new FakeNotificationFacility(calls);
+    LocalNotificationService.usePlatform(fakeLocalNotificationPlatform(facility));
+    log.mockImplementation((line: string) => calls.push(`log ${line}`));
+    sentTokens = [];
+    const http: HttpPost = async (url) => {
+      sentTokens.push(new URL(url).searchParams.get('device_token') ?? '');
+      return { status: 200, contentType: 'application/json', body: new Uint8Array() };
+    };
+    service = new NotificationService(messaging, {
+      http,
+      deviceId: async () => {
+        calls.push('deviceId');
+        return 'device-0123456789';
+      },
+    });
+  });
+
+  test('without a token: no request, no permission prompt, no listener', async () => {
+    messaging.token = null;
+
+    await expect(service.initialise()).rejects.toThrow(MissingValueError);
+    await flush();
+
+    expect(lastDeviceToken).toBeNull();
+    expect(calls).toEqual(['getToken']);
+    expect(messaging.listenerCount).toBe(0);
+    expect(sentTokens).toEqual([]);
+  });
+
+  test('runs its steps in order and goes on when permission is refused', async () => {
+    messaging.permission = async () => 'denied';
+    messaging.initialMessage = { data: { news_id: '7' }, notification: { title: 'launched' } };
+
+    await service.initialise();
+    await flush();
+
+    expect(calls.filter((call) => !call.startsWith('log '))).toEqual([
+      'getToken',
+      'deviceId',
+      'initialize',
+      'requestPermission',
+      'getInitialNotification',
+      'onMessage',
+      'onNotificationOpenedApp',
+      'onTokenRefresh',
+    ]);
+    expect(messaging.permissionRequests).toEqual([
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: false,
+      },
+    ]);
+    expect(lastDeviceToken).toBe(messaging.token);
+    expect(sentTokens).toEqual([messaging.token]);
+    // The message that launched the app is fetched and left alone.
+    expect(facility.shown).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1); // the subscription answer only
+  });
+
+  test('stops, with no listener, when the permission request fails', async () => {
+    messaging.permission = async () => {
+      throw new Error('permission service gone');
+    };
+
+    await expect(service.initialise()).rejects.toThrow('permission service gone');
+    await flush();
+
+    expect(messaging.listenerCount).toBe(0);
+    // Started before the request, these go on.
+    expect(sentTokens).toHaveLength(1);
+    expect(facility.initializations).toHaveLength(1);
+  });
+
+  test('a foreground message is written, then shown on channel "quillmere"', async () => {
+    await service.initialise();
+    await flush();
+    calls.length = 0;
+
+    messaging.receiveInForeground({ data: {}, notification: { title: 'Nouvel article' } });
+    await flush();
+
+    expect(calls).toEqual(['log Notification received', 'show']);
+    expect(facility.shown).toEqual([
+      expect.objectContaining({
+        title: 'Nouvel article',
+        body: '',
+        details: expect.objectContaining({ channelId: 'quillmere' }),
+      }),
+    ]);
+  });
+
+  test.each([
+    [
+      'with a notification part',
+      { data: { news_id: '12' }, notification: { title: 'T', body: 'B' } },
+      [
+        'Message data: {"news_id":"12"}',
+        'Message also contained a notification: {"title":"T","body":"B"}',
+      ],
+    ],
+    ['data only', { data: { news_id: '12' } }, ['Message data: {"news_id":"12"}']],
+    [
+      'no data',
+      { data: {}, notification: {} },
+      ['Message data: {}', 'Message also contained a notification: {}'],
+    ],
+  ])('a message opened from the tray (%s) is only written', async (_, message, lines) => {
+    await service.initialise();
+    await flush();
+    log.mockClear();
+
+    messaging.openFromTray(message);
+    await flush();
+
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+    expect(facility.shown).toEqual([]);
+  });
+
+  test('every token refresh sends its own request and keeps the start-up token', async () => {
+    const startToken = messaging.token;
+    await service.initialise();
+
+    messaging.refreshToken('refreshed-token-aaaaaaaaaa');
+    messaging.refreshToken('refreshed-token-bbbbbbbbbb');
+    await flush();
+
+    expect(sentTokens).toEqual([
+      startToken,
+      'refreshed-token-aaaaaaaaaa',
+      'refreshed-token-bbbbbbbbbb',
+    ]);
+    expect(lastDeviceToken).toBe(startToken);
+  });
+});
+
+describe('refresh, against a local site', () => {
+  let server: LocalServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  type Answer = { status?: number; contentType?: string; body?: Buffer | string };
+
+  async function serve(answer: Answer | ((url: string) => Answer) = {}) {
+    server = await startLocalServer((request, response) => {
+      const {
+        status = 200,
+        contentType,
+        body = '',
+      } = typeof answer === 'function' ? answer(request.url) : answer;
+      if (contentType !== undefined) response.setHeader('Content-Type', contentType);
+      response.writeHead(status);
+      response.end(body);
+    });
+    return server;
+  }
+
+  function serviceFor(site: LocalServer, options: Partial<SubscriptionOptions> = {}) {
+    return new NotificationService(new FakeMessaging(), {
+      site: {
+        siteBaseUrl: site.baseUrl,
+        subscriptionPath: 'wp-json/fcm/pn/subscribe',
+        subscriptionApiKey: KEY,
+      },
+      deviceId: async () => 'f00dfeed12345678',
+      http: nodeHttpPost,
+      ...options,
+    });
+  }
+
+  test('POSTs to the route with the four parameters, both headers and no body', async () => {
+    const site = await serve({ body: '{"error":false}' });
+
+    await serviceFor(site).refresh('cXyZ:APA91b-token_0123456789');
+
+    expect(site.requests).toHaveLength(1);
+    const [request] = site.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe(
+      '/wp-json/fcm/pn/subscribe?rest_api_key=abcdefghij-0123456789%3Aabcdefghij0123456789a%3Aabcdefghijklmnopqrstuvwxyz012345' +
+        '&device_token=cXyZ%3AAPA91b-token_0123456789&subscription=user&device_uuid=f00dfeed12345678',
+    );
+    const headers = request!.rawHeaders;
+    const header = (name: string) =>
+      headers[headers.findIndex((h) => h.toLowerCase() === name.toLowerCase()) + 1];
+    expect(headers).toEqual(
+      expect.arrayContaining(['Content-type', 'application/json', 'Accept', 'application/json']),
+    );
+    expect(headers.indexOf('Content-type')).toBeLessThan(headers.indexOf('Accept'));
+    expect(header('content-length')).toBe('0');
+    expect(request!.body).toHaveLength(0);
+    expect(log.mock.calls).toEqual([['***** {"error":false}']]);
+  });
+
+  test('a value with query characters arrives whole, each encoded once', async () => {
+    const site = await serve();
+    const key = 'k-1:2.3&x=y#frag+%20';
+    const token = 'tok&device_uuid=evil#?+/%41 é';
+    const deviceId = 'id 100% &sure';
+
+    await serviceFor(site, {
+      site: {
+        siteBaseUrl: site.baseUrl,
+        subscriptionPath: 'wp-json/fcm/pn/subscribe',
+        subscriptionApiKey: key,
+      },
+      deviceId: async () => deviceId,
+    }).refresh(token);
+
+    const url = new URL(site.requests[0]!.url, site.baseUrl);
+    expect(url.pathname).toBe('/wp-json/fcm/pn/subscribe');
+    expect(url.hash).toBe('');
+    expect([...url.searchParams]).toEqual([
+      ['rest_api_key', key],
+      ['device_token', token],
+      ['subscription', 'user'],
+      ['device_uuid', deviceId],
+    ]);
+  });
+
+  test('a device without an identifier sends "null"', async () => {
+    const site = await serve();
+    await serviceFor(site, { deviceId: async () => null }).refresh('token-0123456789');
+    expect(new URL(site.requests[0]!.url, site.baseUrl).searchParams.get('device_uuid')).toBe(
+      'null',
+    );
+  });
+
+  test.each<[string, Answer, string]>([
+    [
+      'UTF-8',
+      {
+        contentType: 'application/json; charset=utf-8',
+        body: Buffer.from('{"m":"Réglé ✓"}', 'utf8'),
+      },
+      '{"m":"Réglé ✓"}',
+    ],
+    [
+      'Latin-1',
+      {
+        contentType: 'text/plain; charset=ISO-8859-1',
+        body: Buffer.from([0x52, 0xe9, 0x67, 0x6c, 0xe9]),
+      },
+      'Réglé',
+    ],
+    [
+      'a quoted charset',
+      { contentType: 'text/plain; charset="UTF-8"', body: Buffer.from('é', 'utf8') },
+      'é',
+    ],
+    [
+      'no charset, as Latin-1',
+      { contentType: 'application/json', body: Buffer.from('é', 'utf8') },
+      'Ã©',
+    ],
+    [
+      'an unknown charset, as Latin-1',
+      { contentType: 'text/plain; charset=x-klingon', body: Buffer.from([0xe9]) },
+      'é',
+    ],
+    ['no content type, as Latin-1', { body: Buffer.from([0x41, 0xff]) }, 'Aÿ'],
+    [
+      'a 404 answer',
+      { status: 404, contentType: 'text/html; charset=utf-8', body: '<h1>Introuvable</h1>' },
+      '<h1>Introuvable</h1>',
+    ],
+    [
+      'a 500 answer',
+      { status: 500, contentType: 'application/json', body: '{"code":"internal"}' },
+      '{"code":"internal"}',
+    ],
+    ['an empty answer', { status: 204 }, ''],
+  ])('writes the body of %s', async (_, answer, text) => {
+    const site = await serve(answer);
+    await expect(serviceFor(site).refresh('token-0123456789')).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([[`***** ${text}`]]);
+  });
+
+  test('a body that is not valid in its charset fails and writes nothing', async () => {
+    const site = await serve({
+      contentType: 'text/plain; charset=utf-8',
+      body: Buffer.from([0xc3, 0x28]),
+    });
+    await expect(serviceFor(site).refresh('token-0123456789')).rejects.toThrow('UTF-8');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('an answer that echoes the token or the key is written masked', async () => {
+    const token = 'cXyZ:APA91b-secret_token';
+    const site = await serve((url) => ({
+      body: `{"seen":"${url}","token":"${token}","key":"${KEY}"}`,
+    }));
+
+    await serviceFor(site).refresh(token);
+
+    const line = String(log.mock.calls[0]?.[0]);
+    expect(
+      line.startsWith('***** {"seen":"/wp-json/fcm/pn/subscribe?rest_api_key=***&device_token=***'),
+    ).toBe(true);
+    expect(line).not.toContain(token);
+    expect(line).not.toContain(KEY);
+    expect(line).not.toContain(encodeURIComponent(token));
+    expect(line).not.toContain(encodeURIComponent(KEY));
+  });
+
+  test('two refreshes go out as two requests on their own connections', async () => {
+    const site = await serve();
+    const service = serviceFor(site);
+
+    await Promise.all([service.refresh('token-aaaaaaaaaa'), service.refresh('token-bbbbbbbbbb')]);
+
+    const tokens = site.requests.map((r) =>
+      new URL(r.url, site.baseUrl).searchParams.get('device_token'),
+    );
+    expect(tokens.sort()).toEqual(['token-aaaaaaaaaa', 'token-bbbbbbbbbb']);
+    expect(site.requests[0]!.remotePort).not.toBe(site.requests[1]!.remotePort);
+  });
+
+  test('a site that answers after the limit fails with a time-out, having got the request', async () => {
+    server = await startLocalServer(() => {
+      // Keeps the request open: the answer comes after the limit, if ever.
+    });
+    const started = Date.now();
+
+    await expect(
+      serviceFor(server, { timeLimitMs: 300 }).refresh('token-0123456789'),
+    ).rejects.toThrow(TimeoutError);
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(server.requests).toHaveLength(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('the limit counts from sending, not from asking for the device identifier', async () => {
+    const site = await serve({ body: 'ok' });
+    const slowDeviceId = () =>
+      new Promise<string>((resolve) => setTimeout(() => resolve('slow-device-id'), 400));
+
+    await serviceFor(site, { timeLimitMs: 300, deviceId: slowDeviceId }).refresh(
+      'token-0123456789',
+    );
+
+    expect(log.mock.calls).toEqual([['***** ok']]);
+  });
+
+  test('a refused connection fails', async () => {
+    const port = await closedPort();
+    const service = new NotificationService(new FakeMessaging(), {
+      site: {
+        siteBaseUrl: `http://127.0.0.1:${port}/`,
+        subscriptionPath: 'wp-json/fcm/pn/subscribe',
+        subscriptionApiKey: KEY,
+      },
+      deviceId: async () => 'f00dfeed12345678',
+      http: nodeHttpPost,
+    });
+
+    await expect(service.refresh('token-0123456789')).rejects.toThrow(/ECONNREFUSED/);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
