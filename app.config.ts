@@ -81,5 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // Pushes go to the messaging library's service alone, not to expo-notifications' own.
+    './plugins/with_single_messaging_service.js',
   ],
 });

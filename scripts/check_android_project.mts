@@ -67,6 +67,75 @@ check(
   `firebase.json sends background pushes to channel "${FIXED_SETTINGS.notificationChannelId}"`,
 );
 
+// Pushes: the manifest merger adds every library's services to the app. Only the messaging
+// library's service may take Firebase's MESSAGING_EVENT; any other (expo-notifications declares
+// one) must be marked for removal in the app manifest, or it can swallow pushes.
+const MESSAGING_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+
+type DeclaredService = { name: string; receivesPushes: boolean; removed: boolean };
+
+function servicesOf(xml: string, namespace: string): DeclaredService[] {
+  return [...xml.matchAll(/<service\b[^>]*?(?:\/>|>[\s\S]*?<\/service>)/g)].map(([element]) => {
+    const name = /android:name\s*=\s*"([^"]+)"/.exec(element)?.[1] ?? '';
+    return {
+      name: name.startsWith('.') ? `${namespace}${name}` : name,
+      receivesPushes: element.includes('com.google.firebase.MESSAGING_EVENT'),
+      removed: /tools:node\s*=\s*"remove"/.test(element),
+    };
+  });
+}
+
+/** The Android manifests of the installed packages, with the namespace their names are relative to. */
+function libraryManifests(): { file: string; namespace: string }[] {
+  const modules = path.join(root, 'node_modules');
+  const packageDirs = fs
+    .readdirSync(modules)
+    .flatMap((entry) =>
+      entry.startsWith('@')
+        ? fs
+            .readdirSync(path.join(modules, entry))
+            .map((scoped) => path.join(modules, entry, scoped))
+        : [path.join(modules, entry)],
+    );
+  return packageDirs.flatMap((dir) => {
+    const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) return [];
+    const xml = fs.readFileSync(file, 'utf8');
+    const gradleFile = ['build.gradle', 'build.gradle.kts']
+      .map((name) => path.join(dir, 'android', name))
+      .find((candidate) => fs.existsSync(candidate));
+    const gradleText = gradleFile ? fs.readFileSync(gradleFile, 'utf8') : '';
+    const namespace =
+      /<manifest\b[^>]*\bpackage\s*=\s*"([^"]+)"/.exec(xml)?.[1] ??
+      /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(gradleText)?.[1] ??
+      '';
+    return [{ file, namespace }];
+  });
+}
+
+const removedInApp = new Set(
+  servicesOf(manifest, '')
+    .filter((service) => service.removed)
+    .map((service) => service.name),
+);
+const pushReceivers = [
+  ...servicesOf(manifest, '').filter((service) => !service.removed),
+  ...libraryManifests().flatMap(({ file, namespace }) =>
+    servicesOf(fs.readFileSync(file, 'utf8'), namespace).filter((s) => !s.removed),
+  ),
+]
+  .filter((service) => service.receivesPushes && !removedInApp.has(service.name))
+  .map((service) => service.name);
+check(
+  pushReceivers.length === 1 && pushReceivers[0] === MESSAGING_SERVICE,
+  `only the messaging library's service receives pushes (found: ${pushReceivers.join(', ') || 'none'})`,
+);
+// With no icon of its own in the manifest, expo-notifications draws the launcher icon.
+check(
+  !manifest.includes('expo.modules.notifications.default_notification_icon'),
+  `local notifications use the launcher icon ${FIXED_SETTINGS.notificationIcon}`,
+);
+
 if (failures.length > 0) {
   console.error(`android check: ${failures.length} check(s) failed`);
   process.exit(1);
