@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
+import { useLoadingProvider } from '../providers/loading_provider';
+import { LoadingOverlay } from '../widgets/loading_overlay';
+import { SiteWebView, type WebViewController } from '../widgets/web_view';
 
 const SPLASH_START_WIDTH = 200;
 const SPLASH_END_WIDTH = 322;
@@ -20,10 +23,36 @@ function newWebViewKey(): string {
 }
 
 export function HomePage() {
-  const [webViewKey] = useState(newWebViewKey);
-  const [hasError] = useState(false);
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a successful retry renews it
+  const [webViewKey, setWebViewKey] = useState(newWebViewKey);
+  const [hasError, setHasError] = useState(false);
   const [isWebViewVisible, setIsWebViewVisible] = useState(false);
   const [splashWidth, setSplashWidth] = useState(SPLASH_START_WIDTH);
+  /** The latest web view instance's controller; a released one stops answering. */
+  const _webViewController = useRef<WebViewController | null>(null);
+
+  // Page events write the loading state without subscribing to it: they re-render the overlay,
+  // never this screen. The handlers stay the same across screen rebuilds.
+  const loadingProvider = useLoadingProvider();
+  const onCreated = useCallback((controller: WebViewController) => {
+    _webViewController.current = controller;
+  }, []);
+  const onPageStarted = useCallback(
+    () => loadingProvider.updateLoadingPercentage(0),
+    [loadingProvider],
+  );
+  const onProgress = useCallback(
+    (percent: number) => loadingProvider.updateLoadingPercentage(percent),
+    [loadingProvider],
+  );
+  const onPageFinished = useCallback(() => {
+    void loadingProvider.setIsLoading();
+    loadingProvider.updateLoadingPercentage(100);
+  }, [loadingProvider]);
+  const onPageLoadError = useCallback(() => {
+    void loadingProvider.setIsLoading();
+    setHasError(true);
+  }, [loadingProvider]);
 
   // initState: the splash timers count from the moment the screen is first mounted.
   useEffect(() => {
@@ -44,14 +73,30 @@ export function HomePage() {
       edges={['top', 'right', 'bottom', 'left']}
     >
       <View style={styles.page}>
-        <View
-          key={webViewKey}
-          testID="web-view-layer"
-          // The site loads unseen during the splash; it takes no touches until it is shown.
-          pointerEvents={isWebViewVisible ? 'auto' : 'none'}
-          style={[StyleSheet.absoluteFill, { opacity: isWebViewVisible ? 1 : 0 }]}
-        />
-        {!isWebViewVisible && <SplashBox width={splashWidth} />}
+        {hasError ? (
+          <View testID="error-region" style={styles.errorRegion} />
+        ) : (
+          <>
+            <View
+              testID="web-view-layer"
+              // The site loads unseen during the splash; it takes no touches until it is shown.
+              pointerEvents={isWebViewVisible ? 'auto' : 'none'}
+              style={[StyleSheet.absoluteFill, { opacity: isWebViewVisible ? 1 : 0 }]}
+            >
+              <SiteWebView
+                key={webViewKey}
+                uri={DeploymentSettings.siteBaseUrl}
+                onCreated={onCreated}
+                onPageStarted={onPageStarted}
+                onProgress={onProgress}
+                onPageFinished={onPageFinished}
+                onPageLoadError={onPageLoadError}
+              />
+              <LoadingOverlay />
+            </View>
+            {!isWebViewVisible && <SplashBox width={splashWidth} />}
+          </>
+        )}
       </View>
     </SafeAreaView>
   );
@@ -94,6 +139,7 @@ const SPLASH_ASPECT_RATIO =
 const styles = StyleSheet.create({
   insets: { flex: 1 },
   page: { flex: 1, backgroundColor: 'white' },
+  errorRegion: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splashArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Never wider than the body; the height keeps the image's proportions.
   splashBox: { maxWidth: '100%', aspectRatio: SPLASH_ASPECT_RATIO },
