@@ -26,7 +26,7 @@ export function FutureHasErrorWidget({ onRetry, isChecking }: FutureHasErrorWidg
           accessibilityRole="button"
           accessibilityLabel="Réessayer"
           android_ripple={RIPPLE}
-          touchSoundDisabled={false}
+          android_disableSound={false}
           hitSlop={8}
           onPress={() => {
             onRetry();

@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderInApp } from '../test/render';
 import { MessageBarHost, MessageBarStore, showMessageBar } from './message_bar';
@@ -19,7 +18,7 @@ async function advance(ms: number) {
  * One finger dragged straight down by `dy` over `ms`, as the responder system reports it: a first
  * small move makes the bar the responder, then the drag, then the finger lifts.
  */
-async function swipeDown(element: ReactTestInstance, dy: number, ms = 200) {
+async function swipeDown(element: ReturnType<typeof screen.getByTestId>, dy: number, ms = 200) {
   const START = 500;
   const SLOP = 5;
   const event = (fromY: number, toY: number, time: number, active: boolean) => ({
