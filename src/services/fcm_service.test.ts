@@ -297,7 +297,7 @@ describe('refresh, against a local site', () => {
     ],
     [
       'an unknown charset, as Latin-1',
-      { contentType: 'text/plain; charset=x-klingon', body: Buffer.from([0xe9]) },
+      { contentType: 'text/plain; charset=constructor', body: Buffer.from([0xe9]) },
       'é',
     ],
     ['no content type, as Latin-1', { body: Buffer.from([0x41, 0xff]) }, 'Aÿ'],

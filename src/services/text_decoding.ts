@@ -33,30 +33,32 @@ function utf8(bytes: Uint8Array): string {
 }
 
 // IANA names and aliases of the charsets known here.
-const DECODERS: Readonly<Record<string, Decoder>> = {
-  'utf-8': utf8,
-  utf8: utf8,
-  'iso-8859-1': latin1,
-  'iso_8859-1': latin1,
-  'iso_8859-1:1987': latin1,
-  'iso-ir-100': latin1,
-  latin1: latin1,
-  l1: latin1,
-  ibm819: latin1,
-  cp819: latin1,
-  csisolatin1: latin1,
-  'us-ascii': ascii,
-  ascii: ascii,
-  'iso646-us': ascii,
-  'iso_646.irv:1991': ascii,
-  'iso-ir-6': ascii,
-  'ansi_x3.4-1968': ascii,
-  'ansi_x3.4-1986': ascii,
-  us: ascii,
-  ibm367: ascii,
-  cp367: ascii,
-  csascii: ascii,
-};
+const DECODERS: ReadonlyMap<string, Decoder> = new Map(
+  Object.entries({
+    'utf-8': utf8,
+    utf8: utf8,
+    'iso-8859-1': latin1,
+    'iso_8859-1': latin1,
+    'iso_8859-1:1987': latin1,
+    'iso-ir-100': latin1,
+    latin1: latin1,
+    l1: latin1,
+    ibm819: latin1,
+    cp819: latin1,
+    csisolatin1: latin1,
+    'us-ascii': ascii,
+    ascii: ascii,
+    'iso646-us': ascii,
+    'iso_646.irv:1991': ascii,
+    'iso-ir-6': ascii,
+    'ansi_x3.4-1968': ascii,
+    'ansi_x3.4-1986': ascii,
+    us: ascii,
+    ibm367: ascii,
+    cp367: ascii,
+    csascii: ascii,
+  }),
+);
 
 /** The charset parameter of a Content-Type value, lower-cased, or null. */
 export function charsetOf(contentType: string | null): string | null {
@@ -67,6 +69,6 @@ export function charsetOf(contentType: string | null): string | null {
 
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  const decode = (charset !== null && DECODERS[charset]) || latin1;
+  const decode = (charset !== null && DECODERS.get(charset)) || latin1;
   return decode(body);
 }
