@@ -33,6 +33,8 @@ export type DemoSite = {
   readonly registrations: readonly Registration[];
   isAnswering(): boolean;
   setAnswering(answering: boolean): void;
+  /** Holds every page back this long before answering: a slow network, to watch a load. */
+  setPageDelay(ms: number): void;
   close(): Promise<void>;
 };
 
@@ -103,6 +105,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
   // Keyed by uuid, like the site: the same device registering again keeps its id.
   const subscriptionIds = new Map<string, number>();
   let answering = true;
+  let pageDelayMs = 0;
 
   const setAnswering = (value: boolean) => {
     if (answering !== value) log(`demo site: ${value ? 'answering again' : 'stopped answering'}`);
@@ -170,7 +173,8 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
       send(res, 404, 'text/html; charset=utf-8', '<!doctype html><p>Not found</p>');
       return;
     }
-    void page(req, res);
+    if (pageDelayMs > 0) setTimeout(() => void page(req, res), pageDelayMs);
+    else void page(req, res);
   };
 
   const server = http.createServer((req, res) => {
@@ -191,6 +195,9 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     registrations,
     isAnswering: () => answering,
     setAnswering,
+    setPageDelay: (ms) => {
+      pageDelayMs = ms;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

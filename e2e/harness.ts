@@ -1,0 +1,93 @@
+// What the browser tests stand on: the web build, the demo site and the preview server, all on
+// loopback, and Debian's Chromium driven by playwright-core. No browser is ever downloaded.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDemoSite, type DemoSite } from '../demo-site/server.ts';
+import { buildWebPreview, readExampleEnv, ROOT } from '../scripts/preview_build.ts';
+import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+
+export const ARTEFACTS_DIR = path.join(ROOT, 'test-results', 'e2e');
+const BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
+
+/** CHROMIUM_PATH when set, otherwise chromium (or chromium-browser) found on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir !== '' && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    "No Chromium found: install Debian's (apt-get install -y chromium) or set CHROMIUM_PATH",
+  );
+}
+
+export type Stage = {
+  readonly site: DemoSite;
+  readonly server: PreviewServer;
+  /** Every line the demo site logged. */
+  readonly siteLog: string[];
+  /** Every address the browser asked for. */
+  readonly requests: string[];
+  readonly browser: Browser;
+  readonly page: Page;
+  /** Saves a screenshot of the whole preview under test-results/e2e. */
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function setUpStage(): Promise<Stage> {
+  const siteLog: string[] = [];
+  const requests: string[] = [];
+  const site = await startDemoSite({
+    apiKey: readExampleEnv().EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '',
+    log: (line) => siteLog.push(line),
+  });
+  let server: PreviewServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startPreviewServer({ buildDir: BUILD_DIR, sitePort: site.port });
+    await buildWebPreview(`http://127.0.0.1:${server.port}/`, BUILD_DIR);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      // CI runs as root, where Chromium's sandbox cannot start.
+      args: ['--no-sandbox'],
+    });
+    const page = await browser.newPage({ viewport: { width: 720, height: 880 } });
+    // A screen that never comes fails its step soon, keeping the run short.
+    page.setDefaultTimeout(8000);
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log(`browser console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => console.log(`browser page error: ${error.message}`));
+    fs.mkdirSync(ARTEFACTS_DIR, { recursive: true });
+
+    const ready = { site, server, browser };
+    return {
+      ...ready,
+      siteLog,
+      requests,
+      page,
+      screenshot: async (name) => {
+        await page.screenshot({ path: path.join(ARTEFACTS_DIR, `${name}.png`) });
+      },
+      close: async () => {
+        await ready.browser.close();
+        await Promise.all([ready.server.close(), site.close()]);
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await Promise.all([server?.close(), site.close()]);
+    throw error;
+  }
+}

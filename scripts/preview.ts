@@ -1,0 +1,41 @@
+// npm run preview: the app in a browser, against the demo site, all on loopback.
+import { attachKeyboardSwitch, startDemoSite } from '../demo-site/server.ts';
+import { buildWebPreview, PREVIEW_BUILD_DIR, readExampleEnv } from './preview_build.ts';
+import { startPreviewServer } from './preview_server.ts';
+
+const port = Number(process.env.PREVIEW_PORT ?? 8090);
+
+const site = await startDemoSite({
+  apiKey: readExampleEnv().EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '',
+});
+const server = await startPreviewServer({
+  buildDir: PREVIEW_BUILD_DIR,
+  sitePort: site.port,
+  port,
+});
+const siteBaseUrl = `http://127.0.0.1:${server.port}/`;
+
+console.log(`preview: building the app for the web (site ${siteBaseUrl}) …`);
+try {
+  await buildWebPreview(siteBaseUrl);
+} catch (error) {
+  console.error(String(error));
+  await Promise.all([server.close(), site.close()]);
+  process.exit(1);
+}
+
+console.log(`\npreview: open ${server.url}`);
+console.log('  the demo site answers at the same address; its log follows below');
+console.log(`  switch it off/on: press s here, or POST ${siteBaseUrl}__demo/toggle`);
+console.log('  quit: q or Ctrl-C\n');
+
+let closing = false;
+const detach = attachKeyboardSwitch(site, () => void stop());
+async function stop(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  detach();
+  await Promise.all([server.close(), site.close()]);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

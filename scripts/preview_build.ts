@@ -1,0 +1,50 @@
+// Builds the app for the web with a preview deployment: the placeholder values of .env.example,
+// and the site at a loopback address, which only the preview flag lets through.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+export const ROOT = path.join(import.meta.dirname, '..');
+export const PREVIEW_BUILD_DIR = path.join(ROOT, 'dist', 'preview-web');
+
+/** KEY=value lines of .env.example; comments and blank lines skipped. */
+export function readExampleEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const line of fs.readFileSync(path.join(ROOT, '.env.example'), 'utf8').split('\n')) {
+    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match?.[1] !== undefined && match[2] !== undefined) env[match[1]] = match[2];
+  }
+  return env;
+}
+
+export async function buildWebPreview(
+  siteBaseUrl: string,
+  outDir: string = PREVIEW_BUILD_DIR,
+): Promise<void> {
+  const env = {
+    ...process.env,
+    ...readExampleEnv(),
+    EXPO_PUBLIC_SITE_BASE_URL: siteBaseUrl,
+    EXPO_PUBLIC_LOOPBACK_PREVIEW: '1',
+    // A developer's own .env must not leak into the preview, nor the preview reach Expo's servers.
+    EXPO_NO_DOTENV: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // --clear: the site address is inlined into the bundle, so a cached transform would keep an
+  // earlier one.
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const output: Buffer[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(expo, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) {
+    throw new Error(`expo export --platform web failed:\n${Buffer.concat(output).toString()}`);
+  }
+}

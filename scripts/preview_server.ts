@@ -1,0 +1,141 @@
+// Serves the web build and the demo site on one loopback origin: the preview page (a phone frame
+// with a back button under it), the app inside it, and every other path passed on to the demo
+// site. One origin lets the app's web view read its frame's history and load state, as the
+// native web view does.
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+export const APP_PATH = '/__preview/app';
+
+// The preview reaches nothing but its own origin.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-inline'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+].join('; ');
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css; charset=utf-8',
+};
+
+/** Files of the web build; everything else belongs to the site. */
+function isBuildPath(pathname: string): boolean {
+  return (
+    pathname.startsWith('/_expo/') ||
+    pathname.startsWith('/assets/') ||
+    pathname === '/favicon.ico' ||
+    pathname === '/metadata.json'
+  );
+}
+
+export type PreviewServerOptions = {
+  /** The folder `expo export --platform web` wrote; read at each request. */
+  readonly buildDir: string;
+  /** Port of the demo site on 127.0.0.1. */
+  readonly sitePort: number;
+  /** 0 picks a free port. */
+  readonly port?: number;
+};
+
+export type PreviewServer = {
+  /** The address to open: the preview page. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+};
+
+function sendFile(res: http.ServerResponse, file: string, headers: http.OutgoingHttpHeaders = {}) {
+  fs.readFile(file, (error, data) => {
+    if (error) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not in the web build\n');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      ...headers,
+    });
+    res.end(data);
+  });
+}
+
+function forwardToSite(req: http.IncomingMessage, res: http.ServerResponse, sitePort: number) {
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port: sitePort,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: `127.0.0.1:${sitePort}` },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+      // The site dropped the connection mid-page: drop ours too.
+      answer.on('aborted', () => res.destroy());
+      answer.on('error', () => res.destroy());
+    },
+  );
+  // A site that does not answer looks, to the browser, like a site that does not answer.
+  upstream.on('error', () => res.destroy());
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
+}
+
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const shell = fs.readFileSync(path.join(import.meta.dirname, 'preview_shell.html'), 'utf8');
+  const root = path.resolve(options.buildDir);
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const page = {
+      'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+      'Cache-Control': 'no-store',
+    };
+    if (url.pathname === '/__preview/' || url.pathname === '/__preview') {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], ...page });
+      res.end(shell);
+    } else if (url.pathname === APP_PATH) {
+      sendFile(res, path.join(root, 'index.html'), page);
+    } else if (isBuildPath(url.pathname)) {
+      const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+      if (!file.startsWith(`${root}${path.sep}`)) {
+        res.writeHead(403).end();
+        return;
+      }
+      sendFile(res, file);
+    } else {
+      forwardToSite(req, res, options.sitePort);
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/__preview/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
