@@ -1,0 +1,138 @@
+// The demo site and the preview server without a browser: the subscription route answers as the
+// real site's plugin does, and the switch makes the site drop connections.
+import * as assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startDemoSite, type DemoSite } from '../demo-site/server.ts';
+import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+
+const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
+const TOKEN = 'fcm-token-0123456789';
+const UUID = 'device-0123456789';
+
+let site: DemoSite;
+let server: PreviewServer;
+let base: string;
+const log: string[] = [];
+
+before(async () => {
+  site = await startDemoSite({ apiKey: KEY, log: (line) => log.push(line) });
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
+  fs.writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><title>app</title>');
+  server = await startPreviewServer({ buildDir, sitePort: site.port });
+  base = `http://127.0.0.1:${server.port}/`;
+});
+
+after(async () => {
+  await Promise.all([server?.close(), site?.close()]);
+});
+
+const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const all = { rest_api_key: KEY, device_token: TOKEN, subscription: 'user', device_uuid: UUID };
+
+describe('the subscription route', () => {
+  const cases: [string, RequestInit & { search?: string }, number, object][] = [
+    [
+      'the query string of a bodiless POST, as the app sends it',
+      {
+        method: 'POST',
+        search: query(all),
+        headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+      },
+      200,
+      { error: false, message: 'Device token registered' },
+    ],
+    [
+      'a JSON body, read before the query',
+      {
+        method: 'POST',
+        search: query({ rest_api_key: 'wrong' }),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(all),
+      },
+      200,
+      { error: false },
+    ],
+    [
+      'a form body',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: query(all),
+      },
+      200,
+      { error: false },
+    ],
+    ['a GET', { method: 'GET', search: query(all) }, 200, { error: false }],
+    [
+      'a wrong key',
+      { method: 'POST', search: query({ ...all, rest_api_key: 'wrong' }) },
+      200,
+      { error: true },
+    ],
+    [
+      'a token under 10 characters',
+      { method: 'POST', search: query({ ...all, device_token: 'short' }) },
+      200,
+      { error: true },
+    ],
+    [
+      'a missing parameter',
+      { method: 'POST', search: query({ ...all, subscription: '' }) },
+      400,
+      { code: 'rest_missing_callback_param' },
+    ],
+  ];
+
+  for (const [name, { search = '', ...init }, status, body] of cases) {
+    test(`answers ${name}`, async () => {
+      const answer = await fetch(`${base}wp-json/fcm/pn/subscribe?${search}`, init);
+      assert.equal(answer.status, status);
+      assert.partialDeepStrictEqual(await answer.json(), body);
+    });
+  }
+
+  test('keys devices by uuid, logs each registration, and never logs the token', async () => {
+    const ids = [];
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await fetch(`${base}wp-json/fcm/pn/subscribe?${query(all)}`, {
+        method: 'POST',
+      });
+      ids.push(((await answer.json()) as { subscription_id: number }).subscription_id);
+    }
+    assert.equal(ids[0], ids[1]);
+    assert.equal(site.registrations.length, cases.length + 2);
+    const lines = log.filter((line) => line.includes('registration'));
+    assert.equal(lines.length, site.registrations.length);
+    assert.ok(lines.every((line) => !line.includes(TOKEN)));
+  });
+});
+
+describe('the preview server and the switch', () => {
+  test('pages keep their HTTP status; the switch drops connections, its own route still answers', async () => {
+    assert.equal((await fetch(`${base}missing`)).status, 404);
+    assert.equal((await fetch(`${base}`)).status, 200);
+
+    await fetch(`${base}__demo/off`, { method: 'POST' });
+    await assert.rejects(fetch(`${base}second`), TypeError);
+    await assert.rejects(fetch(`${base}wp-json/fcm/pn/subscribe?${query(all)}`), TypeError);
+    assert.deepEqual(await (await fetch(`${base}__demo/status`)).json(), { answering: false });
+
+    await fetch(`${base}__demo/toggle`, { method: 'POST' });
+    assert.equal((await fetch(`${base}second`)).status, 200);
+  });
+
+  test('serves the preview page and the app, and nothing outside the build', async () => {
+    const shell = await fetch(server.url);
+    assert.equal(shell.status, 200);
+    assert.match(shell.headers.get('content-security-policy') ?? '', /default-src 'self'/);
+    assert.equal(
+      await (await fetch(`${base}__preview/app`)).text(),
+      '<!doctype html><title>app</title>',
+    );
+    assert.equal((await fetch(`${base}_expo/%2F..%2F..%2Fpackage.json`)).status, 403);
+  });
+});
