@@ -22,4 +22,4 @@ echo "android check: prebuild (native project)"
 npx expo prebuild --platform android --no-install --clean >"$out/prebuild.log" 2>&1 ||
   { cat "$out/prebuild.log"; exit 1; }
 
-node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/check_android_project.mts "$out/dist"
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/check_android_project.ts "$out/dist"

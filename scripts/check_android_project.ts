@@ -1,5 +1,5 @@
 // Assertions on what `expo export` and `expo prebuild` generated. Exits non-zero with one line per
-// failed check. Usage: node scripts/check_android_project.mts <export output dir>
+// failed check. Usage: node scripts/check_android_project.ts <export output dir>
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
