@@ -39,3 +39,15 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => ''),
 }));
+
+// react-native-tcp-socket: the reachability checker's default transport. Tests give the checker
+// Node sockets to loopback listeners; a probe that reaches this mock fails, so no test can
+// contact a real host.
+jest.mock('react-native-tcp-socket', () => ({
+  __esModule: true,
+  default: {
+    createConnection: jest.fn(() => {
+      throw new Error('no native TCP in tests');
+    }),
+  },
+}));

@@ -1,0 +1,143 @@
+import * as net from 'node:net';
+
+import {
+  listenAccepting,
+  listenSilent,
+  refusingEndpoint,
+  type Loopback,
+} from '../test/loopback_tcp';
+import { nodeConnect, recordingConnect } from '../test/node_tcp';
+import {
+  DEFAULT_ENDPOINTS,
+  DEFAULT_TIMEOUT_MS,
+  getInternetChecker,
+  InternetChecker,
+  type Endpoint,
+} from './reachability';
+
+type Kind = 'accepting' | 'refusing' | 'silent';
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+});
+
+async function endpointOf(kind: Kind, host: Loopback = '127.0.0.1'): Promise<Endpoint> {
+  if (kind === 'refusing') return refusingEndpoint(host);
+  const listener = kind === 'accepting' ? await listenAccepting(host) : await listenSilent(host);
+  closers.push(listener.close);
+  return listener.endpoint;
+}
+
+// Silent probes end at the time-out; where the answer must not wait for them, the time-out is far
+// beyond the test's own limit.
+const SHORT = 300;
+const LONG = 60_000;
+
+describe('hasInternetConnection against real loopback listeners', () => {
+  test.each<[string, Kind[], number, boolean]>([
+    ['one accepting endpoint: true', ['accepting'], SHORT, true],
+    ['six refusing endpoints: false', Array(6).fill('refusing'), LONG, false],
+    ['silent endpoints: false at the time-out', ['silent', 'silent'], SHORT, false],
+    [
+      'one accepting among refusing and silent ones: true at once',
+      ['refusing', 'silent', 'accepting', 'refusing'],
+      LONG,
+      true,
+    ],
+    [
+      'refusing and silent ones: false at the time-out',
+      ['refusing', 'silent', 'refusing'],
+      SHORT,
+      false,
+    ],
+  ])('%s', async (_case, kinds, timeoutMs, expected) => {
+    const endpoints = [];
+    for (const kind of kinds) endpoints.push(await endpointOf(kind));
+    const { connect, sockets } = recordingConnect();
+    const checker = new InternetChecker({ endpoints, timeoutMs, connect });
+
+    await expect(checker.hasInternetConnection()).resolves.toBe(expected);
+    expect(sockets).toHaveLength(kinds.length);
+    if (!expected) expect(sockets.every((socket) => socket.destroyed)).toBe(true);
+  });
+
+  test('a connected probe closes its socket at once without sending anything', async () => {
+    const listener = await listenAccepting();
+    closers.push(listener.close);
+    const checker = new InternetChecker({
+      endpoints: [listener.endpoint],
+      timeoutMs: LONG,
+      connect: nodeConnect,
+    });
+
+    await expect(checker.hasInternetConnection()).resolves.toBe(true);
+    await listener.connections[0]?.closed;
+    expect(listener.connections).toHaveLength(1);
+    expect(listener.connections[0]?.bytesReceived).toBe(0);
+  });
+
+  test('IPv6 loopback endpoints are probed alike', async () => {
+    const endpoints = [await endpointOf('refusing', '::1'), await endpointOf('accepting', '::1')];
+    await expect(
+      new InternetChecker({ endpoints, connect: nodeConnect }).hasInternetConnection(),
+    ).resolves.toBe(true);
+  });
+
+  test('a connection that completes late, within the time-out, still answers true', async () => {
+    const listener = await listenSilent();
+    closers.push(listener.close);
+    const { connect, sockets } = recordingConnect();
+    const checker = new InternetChecker({
+      endpoints: [listener.endpoint],
+      timeoutMs: LONG,
+      connect,
+    });
+
+    const answer = checker.hasInternetConnection();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await listener.answer(sockets[0]?.localPort ?? 0);
+    await expect(answer).resolves.toBe(true);
+    expect(sockets[0]?.destroyed).toBe(true);
+  });
+
+  test('probes still running after a true answer go on to their time-out and close', async () => {
+    const endpoints = [await endpointOf('silent'), await endpointOf('accepting')];
+    const { connect, sockets } = recordingConnect();
+    const checker = new InternetChecker({ endpoints, timeoutMs: SHORT, connect });
+
+    await expect(checker.hasInternetConnection()).resolves.toBe(true);
+    expect(sockets[0]?.destroyed).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, SHORT + 50));
+    expect(sockets.every((socket) => socket.destroyed)).toBe(true);
+  });
+});
+
+describe('hasInternetConnection never rejects', () => {
+  test('a connect that throws counts as a failed probe', async () => {
+    const connect = () => {
+      throw new Error('no route');
+    };
+    const endpoints = [{ host: '127.0.0.1', port: 1 }];
+    await expect(new InternetChecker({ endpoints, connect }).hasInternetConnection()).resolves.toBe(
+      false,
+    );
+  });
+
+  test('no endpoints at all answer false', async () => {
+    await expect(new InternetChecker({ endpoints: [] }).hasInternetConnection()).resolves.toBe(
+      false,
+    );
+  });
+});
+
+test('the app-wide checker is one instance, on six resolvers: IPv4 then IPv6 of each, port 53, 10 s', () => {
+  const checker = getInternetChecker();
+  expect(getInternetChecker()).toBe(checker);
+  expect(checker.endpoints).toBe(DEFAULT_ENDPOINTS);
+  expect(checker.timeoutMs).toBe(DEFAULT_TIMEOUT_MS);
+  expect(DEFAULT_TIMEOUT_MS).toBe(10_000);
+  expect(DEFAULT_ENDPOINTS.map(({ host }) => net.isIP(host))).toEqual([4, 6, 4, 6, 4, 6]);
+  expect(DEFAULT_ENDPOINTS.every(({ port }) => port === 53)).toBe(true);
+  expect(new Set(DEFAULT_ENDPOINTS.map(({ host }) => host)).size).toBe(6);
+});

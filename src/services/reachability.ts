@@ -1,0 +1,103 @@
+import { connectTcp, type TcpConnect } from './tcp_probe';
+
+export type Endpoint = { readonly host: string; readonly port: number };
+
+const DNS_PORT = 53;
+
+/** Public DNS resolvers, IPv4 then IPv6 of each service: Cloudflare, Google, Quad9. */
+export const DEFAULT_ENDPOINTS: readonly Endpoint[] = [
+  '1.1.1.1',
+  '2606:4700:4700::1111',
+  '8.8.8.8',
+  '2001:4860:4860::8888',
+  '9.9.9.9',
+  '2620:fe::fe',
+].map((host) => ({ host, port: DNS_PORT }));
+
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+export type InternetCheckerOptions = {
+  readonly endpoints?: readonly Endpoint[];
+  /** Each probe gives up after this long. */
+  readonly timeoutMs?: number;
+  readonly connect?: TcpConnect;
+};
+
+/**
+ * Answers whether the internet is reachable by opening TCP connections to well-known hosts: all
+ * at once, true at the first that connects, false once every one has failed.
+ */
+export class InternetChecker {
+  readonly endpoints: readonly Endpoint[];
+  readonly timeoutMs: number;
+  private readonly connect: TcpConnect;
+
+  constructor({
+    endpoints = DEFAULT_ENDPOINTS,
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+    connect = connectTcp,
+  }: InternetCheckerOptions = {}) {
+    this.endpoints = endpoints;
+    this.timeoutMs = timeoutMs;
+    this.connect = connect;
+  }
+
+  /** Never rejects. Probes still running after the answer run to their end, unheard. */
+  hasInternetConnection(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let outstanding = this.endpoints.length;
+      let answered = false;
+      if (outstanding === 0) resolve(false);
+      for (const endpoint of this.endpoints) {
+        void probe(this.connect, endpoint, this.timeoutMs).then((connected) => {
+          outstanding -= 1;
+          if (answered) return;
+          if (connected || outstanding === 0) {
+            answered = true;
+            resolve(connected);
+          }
+        });
+      }
+    });
+  }
+}
+
+/**
+ * One connection attempt: true when it connects (closed again at once, nothing sent), false on
+ * any failure or after `timeoutMs`, with the socket closed. Never rejects.
+ */
+function probe(connect: TcpConnect, endpoint: Endpoint, timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let socket: ReturnType<TcpConnect> | undefined;
+    let settled = false;
+    const finish = (connected: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(deadline);
+      try {
+        socket?.destroy();
+      } catch {
+        // Already gone: nothing left to release.
+      }
+      resolve(connected);
+    };
+    // The platform's own connect time-out is not trusted to fire on every network.
+    const deadline = setTimeout(() => finish(false), timeoutMs);
+    try {
+      socket = connect({ ...endpoint, timeoutMs });
+      // Stays attached after the answer, so a late error is absorbed.
+      socket.on('error', () => finish(false));
+      socket.once('connect', () => finish(true));
+    } catch {
+      finish(false);
+    }
+  });
+}
+
+let checker: InternetChecker | undefined;
+
+/** The app's one checker, with the default settings, created at the first call. */
+export function getInternetChecker(): InternetChecker {
+  checker ??= new InternetChecker();
+  return checker;
+}
