@@ -32,13 +32,18 @@ export async function buildWebPreview(
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // Run by this very Node (22), whatever `node` on PATH is: Expo refuses older ones.
+  const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   // --clear: the site address is inlined into the bundle, so a cached transform would keep an
   // earlier one.
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const output: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(expo, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [expo, ...args], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);

@@ -17,7 +17,8 @@ const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
-  "frame-src 'self'",
+  // mailto: and tel: links go to the system's handler, as on the phone; they reach no host.
+  "frame-src 'self' mailto: tel:",
 ].join('; ');
 
 const TYPES: Readonly<Record<string, string>> = {
