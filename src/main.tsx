@@ -8,6 +8,8 @@ import { LoadingProvider, LoadingProviderScope } from './providers/loading_provi
 import { Observable } from './providers/observable';
 import { initializeDefaultFirebaseApp, type FirebaseAppPlatform } from './services/firebase_app';
 import { nativeFirebaseApp } from './services/firebase_app_native';
+import { DialogHost } from './widgets/dialog_host';
+import { MessageBarHost } from './widgets/message_bar';
 
 /** Whether main() has handed the root over yet; RootHost renders MyApp from then on. */
 export class RootMount extends Observable<boolean> {
@@ -60,6 +62,8 @@ export function MyApp() {
     <LoadingProviderScope value={loadingProvider}>
       <SafeAreaProvider>
         <HomePage />
+        <MessageBarHost />
+        <DialogHost />
       </SafeAreaProvider>
     </LoadingProviderScope>
   );

@@ -1,10 +1,14 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
 import type { LoadingState } from '../providers/loading_provider';
+import * as reachability from '../services/reachability';
+import { installFakeBackHandler } from '../test/fake_back_handler';
 import { fakeWebViews } from '../test/fake_web_view';
 import { renderInApp } from '../test/render';
+import { DialogHost } from '../widgets/dialog_host';
+import { MessageBarHost } from '../widgets/message_bar';
 import { HomePage } from './home';
 
 type Native = ReturnType<typeof fakeWebViews.only>;
@@ -136,3 +140,166 @@ describe('HomePage web view and page events', () => {
     expect(native.renders).toBe(renders);
   });
 });
+
+describe('HomePage back action', () => {
+  let back: ReturnType<typeof installFakeBackHandler>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    back = installFakeBackHandler();
+  });
+  afterEach(() => {
+    back.restore();
+    jest.useRealTimers();
+  });
+
+  const site = DeploymentSettings.siteBaseUrl;
+  async function showPage(native: Native, url: string, canGoBack: boolean) {
+    await act(async () => {
+      native.loadStart({ url, canGoBack });
+      native.loadEnd({ url, canGoBack });
+    });
+  }
+  async function pressBack() {
+    await act(async () => back.pressBack());
+    await advance(0);
+  }
+  const dialogTitle = () => screen.queryByText('Êtes-vous sûr?');
+
+  test('walks back through the history, then asks before leaving; only "Oui" leaves', async () => {
+    await renderInApp(<AppScreens />);
+    await advance(5000);
+    const native = fakeWebViews.only();
+    await showPage(native, site, false);
+    await showPage(native, `${site}a/`, true);
+    await showPage(native, `${site}b/`, true);
+
+    await pressBack();
+    await showPage(native, `${site}a/`, true);
+    await pressBack();
+    await showPage(native, site, false);
+    expect(native.goBackCalls).toBe(2);
+    expect(dialogTitle()).toBeNull();
+
+    await pressBack();
+    expect(dialogTitle()).toBeOnTheScreen();
+    expect(
+      screen.getByText("Vous êtes sûr que vous voulez quitter l'application"),
+    ).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Non'));
+    expect(dialogTitle()).toBeNull();
+
+    // A back action while the dialog is open only closes it; the next one asks again.
+    await pressBack();
+    await pressBack();
+    expect(dialogTitle()).toBeNull();
+    await pressBack();
+    await userEvent.press(screen.getByText('Oui'));
+
+    expect(back.exitApp).toHaveBeenCalledTimes(1);
+    expect(native.goBackCalls).toBe(2);
+    expect(fakeWebViews.created).toBe(1);
+  });
+
+  test('during the splash, back on the first page asks over the splash', async () => {
+    await renderInApp(<AppScreens />);
+    await showPage(fakeWebViews.only(), site, false);
+    await pressBack();
+    expect(dialogTitle()).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Non'));
+  });
+
+  test('in the error state, back does nothing', async () => {
+    await renderInApp(<AppScreens />);
+    const native = fakeWebViews.only();
+    await showPage(native, `${site}a/`, true);
+    await act(async () => {
+      native.loadEnd();
+      native.error();
+    });
+    await pressBack();
+    expect(dialogTitle()).toBeNull();
+    expect(native.goBackCalls).toBe(0);
+    expect(back.exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('error-region')).toBeOnTheScreen();
+  });
+});
+
+describe('HomePage retry after a failed load', () => {
+  let answer: (online: boolean) => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(reachability, 'getInternetChecker').mockReturnValue({
+      hasInternetConnection: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    } as reachability.InternetChecker);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  async function failAt(ms: number) {
+    await renderInApp(<AppScreens />);
+    await advance(ms);
+    const native = fakeWebViews.only();
+    await act(async () => {
+      native.loadEnd();
+      native.error();
+    });
+  }
+  async function tapRetry() {
+    await userEvent.press(screen.getByLabelText('Réessayer'));
+    const region = within(screen.getByTestId('error-region'));
+    expect(region.getByTestId('newton-cradle')).toBeOnTheScreen();
+    expect(region.queryByLabelText('Réessayer')).toBeNull();
+  }
+
+  test('with the internet back, the site loads afresh in a new web view, with the progress bar', async () => {
+    await failAt(6000);
+    expect(screen.getByText('Vérifiez votre connexion internet et réessayez.')).toBeOnTheScreen();
+    await tapRetry();
+
+    await act(async () => answer(true));
+    expect(screen.queryByTestId('error-region')).toBeNull();
+    expect(fakeWebViews.created).toBe(2);
+    const fresh = fakeWebViews.only();
+    expect(fresh.props.source).toEqual({ uri: DeploymentSettings.siteBaseUrl });
+    await act(async () => fresh.loadStart());
+    expect(screen.getByTestId('loading-bar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('newton-cradle')).toBeNull();
+    expect(styleOf('home-insets').backgroundColor).toBe(DeploymentSettings.brandColor);
+  });
+
+  test('a success before 5 s brings back the splash at its current width, until 5 s', async () => {
+    await failAt(2000);
+    await tapRetry();
+    await act(async () => answer(true));
+    expect(styleOf('splash-box').width).toBe(322);
+    expect(styleOf('web-view-layer').opacity).toBe(0);
+    await advance(3000);
+    expect(screen.queryByTestId('splash-box')).toBeNull();
+  });
+
+  test('without internet, the message bar shows for 4 s and the retry control comes back', async () => {
+    await failAt(6000);
+    await tapRetry();
+    await act(async () => answer(false));
+
+    expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Réessayer')).toBeOnTheScreen();
+    expect(fakeWebViews.created).toBe(1);
+    await advance(4500);
+    expect(screen.queryByText('Pas connexion internet!')).toBeNull();
+  });
+});
+
+/** The home screen with the hosts that MyApp mounts above it. */
+function AppScreens() {
+  return (
+    <>
+      <HomePage />
+      <MessageBarHost />
+      <DialogHost />
+    </>
+  );
+}

@@ -4,8 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
 import { useLoadingProvider } from '../providers/loading_provider';
+import { onBackAction } from '../services/back_action';
+import { NotificationService } from '../services/fcm_service';
+import { getDefaultMessaging } from '../services/messaging_native';
+import { getInternetChecker } from '../services/reachability';
+import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
-import { SiteWebView, type WebViewController } from '../widgets/web_view';
+import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';
+import { confirmQuit } from '../widgets/quit_alert';
+import { SiteWebView, WebViewReleasedError, type WebViewController } from '../widgets/web_view';
 
 const SPLASH_START_WIDTH = 200;
 const SPLASH_END_WIDTH = 322;
@@ -15,6 +22,9 @@ const SPLASH_PHASE_MS = 5000;
 
 const splashImage = require('../../assets/splash.png');
 
+/** What a retry that finds no internet tells the user. */
+const noConnectionNotice: MessageBarNotice = { text: 'Pas connexion internet!', durationMs: 4000 };
+
 let lastWebViewKey = 0;
 /** A fresh identity for a web view instance: a new key means a new instance. */
 function newWebViewKey(): string {
@@ -22,10 +32,36 @@ function newWebViewKey(): string {
   return `web-view-${lastWebViewKey}`;
 }
 
+/** Connects the app to push notifications; nothing on screen waits for it. */
+async function initNotificationService(): Promise<void> {
+  const service = new NotificationService(getDefaultMessaging());
+  await service.initialise();
+}
+
+/**
+ * The back action: one page back in the web view, or the quit question on its first page.
+ * Yields true to leave the app. Dropped (false, nothing changes) while no live web view exists.
+ */
+async function goBackOrConfirmQuit(controller: WebViewController | null): Promise<boolean> {
+  if (controller === null) return false;
+  let canGoBack: boolean;
+  try {
+    canGoBack = await controller.canGoBack();
+  } catch (error) {
+    if (error instanceof WebViewReleasedError) return false;
+    throw error;
+  }
+  if (canGoBack) {
+    void controller.goBack().catch(() => undefined);
+    return false;
+  }
+  return confirmQuit();
+}
+
 export function HomePage() {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a successful retry renews it
   const [webViewKey, setWebViewKey] = useState(newWebViewKey);
   const [hasError, setHasError] = useState(false);
+  const [isCheckingConnection, setIsCheckingConnection] = useState(false);
   const [isWebViewVisible, setIsWebViewVisible] = useState(false);
   const [splashWidth, setSplashWidth] = useState(SPLASH_START_WIDTH);
   /** The latest web view instance's controller; a released one stops answering. */
@@ -54,14 +90,36 @@ export function HomePage() {
     setHasError(true);
   }, [loadingProvider]);
 
-  // initState: the splash timers count from the moment the screen is first mounted.
+  // The screen's start-up, once, when it is first mounted: push notifications (not awaited),
+  // then the splash timers, which count from this moment.
+  const isMounted = useRef(false);
   useEffect(() => {
+    isMounted.current = true;
+    void initNotificationService();
     const grow = setTimeout(() => setSplashWidth(SPLASH_END_WIDTH), SPLASH_GROW_AFTER_MS);
     const reveal = setTimeout(() => setIsWebViewVisible(true), SPLASH_PHASE_MS);
+    const stopBackAction = onBackAction(() => goBackOrConfirmQuit(_webViewController.current));
     return () => {
+      isMounted.current = false;
       clearTimeout(grow);
       clearTimeout(reveal);
+      stopBackAction();
     };
+  }, []);
+
+  // The error view's retry: check the internet first, then load the site afresh in a new web
+  // view, or say that there is no connection. The busy state hides the retry control meanwhile.
+  const retry = useCallback(async () => {
+    setIsCheckingConnection(true);
+    const online = await getInternetChecker().hasInternetConnection();
+    if (!isMounted.current) return;
+    setIsCheckingConnection(false);
+    if (online) {
+      setHasError(false);
+      setWebViewKey(newWebViewKey());
+    } else {
+      showMessageBar(noConnectionNotice);
+    }
   }, []);
 
   const fillColor = hasError || !isWebViewVisible ? 'white' : DeploymentSettings.brandColor;
@@ -74,7 +132,9 @@ export function HomePage() {
     >
       <View style={styles.page}>
         {hasError ? (
-          <View testID="error-region" style={styles.errorRegion} />
+          <View testID="error-region" style={styles.errorRegion}>
+            <FutureHasErrorWidget onRetry={retry} isChecking={isCheckingConnection} />
+          </View>
         ) : (
           <>
             <View
