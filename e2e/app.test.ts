@@ -55,6 +55,25 @@ function siteFrame(): Frame {
 const sleepUntil = (at: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
 
+/** Waits until `locator` lies wholly on the phone's screen (an entry animation has ended). */
+async function waitOnScreen(locator: Locator, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const [box, screen] = await Promise.all([
+      locator.boundingBox(),
+      stage.page.locator('#app').boundingBox(),
+    ]);
+    const inside =
+      box &&
+      screen &&
+      box.y >= screen.y - 0.5 &&
+      box.y + box.height <= screen.y + screen.height + 0.5;
+    if (inside) return;
+    if (Date.now() > deadline) assert.fail(`not wholly on screen: ${JSON.stringify(box)}`);
+    await stage.page.waitForTimeout(50);
+  }
+}
+
 async function pressBack(): Promise<void> {
   await stage.page.click('#back');
 }
@@ -145,12 +164,14 @@ describe('the app in a browser', () => {
     const notice = app.getByText('Pas connexion internet!', { exact: true });
     await notice.waitFor({ timeout: 12_000 });
     const shownAt = Date.now();
+    await waitOnScreen(notice);
     await stage.screenshot('7-message-bar');
     await app.getByLabel('Réessayer').waitFor({ timeout: 1000 });
 
-    await sleepUntil(shownAt + 3500);
-    assert.equal(await notice.isVisible(), true, 'the message bar left before 4 s');
-    await notice.waitFor({ state: 'hidden', timeout: 2500 });
+    await sleepUntil(shownAt + 3600);
+    await waitOnScreen(notice, 0);
+    await notice.waitFor({ state: 'detached', timeout: 2500 });
+    assert.ok(Date.now() - shownAt < 5000, 'the message bar stayed past 4 s');
   });
 
   test('with the site back on, a retry brings the site back under the bar, not the first-load animation', async () => {
