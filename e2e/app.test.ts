@@ -128,7 +128,8 @@ describe('the app in a browser', () => {
     await site.getByText('Partie 6 sur 6').waitFor({ timeout: 8000 });
     await bar.waitFor({ state: 'detached', timeout: 3000 });
 
-    await pressBack();
+    // Escape, pressed in the page, is the back action too.
+    await site.locator('body').press('Escape');
     await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 5000 });
     await bar.waitFor({ state: 'detached', timeout: 3000 });
     await siteFrame().evaluate(() => Object.assign(window, { keptPage: true }));
@@ -142,6 +143,11 @@ describe('the app in a browser', () => {
     const buttons = await dialog.getByRole('button').allInnerTexts();
     assert.deepEqual(buttons, ['Non', 'Oui']);
     await stage.screenshot('5-quit-dialog');
+    // Back while the dialog is open closes it; the next back asks again.
+    await pressBack();
+    await dialog.waitFor({ state: 'detached', timeout: 3000 });
+    await pressBack();
+    await dialog.waitFor({ timeout: 3000 });
 
     await dialog.getByRole('button', { name: 'Non' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 3000 });
@@ -189,6 +195,13 @@ describe('the app in a browser', () => {
     assert.equal(await style(byTestId('home-insets'), 'background-color'), BRAND_GREEN);
     stage.site.setPageDelay(0);
     await stage.screenshot('9-site-again');
+  });
+
+  test('the new web view starts a history of its own: back asks to quit, and "Oui" closes the app', async () => {
+    await pressBack();
+    const dialog = app.getByRole('alert');
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+    await stage.page.getByText('The app was closed.').waitFor({ timeout: 3000 });
   });
 
   test('nothing tried to register with the site, and the browser asked no other host', () => {

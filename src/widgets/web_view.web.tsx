@@ -92,10 +92,17 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       lastPercent = -1;
       handlers.current.onPageStarted(element.src);
     };
+    // Escape is the back action, which on a phone reaches the app wherever the focus is; a key
+    // pressed in the page goes to the page's document, so pass it on to the app's window.
+    const forwardEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape')
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    };
     const watch = (doc: Document) => {
       if (watched === doc) return;
       watched = doc;
       doc.defaultView?.addEventListener('pagehide', pageStarted);
+      doc.addEventListener('keydown', forwardEscape);
     };
     const poll = setInterval(() => {
       if (!loading) return;
@@ -140,6 +147,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       clearInterval(poll);
       element.removeEventListener('load', onLoad);
       watched?.defaultView?.removeEventListener('pagehide', pageStarted);
+      watched?.removeEventListener('keydown', forwardEscape);
     };
     // The address is the instance's first page only; a new instance comes with a new key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
