@@ -51,3 +51,9 @@ jest.mock('react-native-tcp-socket', () => ({
     }),
   },
 }));
+
+// React Native loads Modal and Animated on first use. With a cold transform cache (a fresh CI
+// machine) that first use takes several seconds, billed to whichever test first shows a dialog
+// or a message bar; load them here, outside every test's time limit.
+void require('react-native').Modal;
+void require('react-native').Animated;
