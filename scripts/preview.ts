@@ -12,6 +12,10 @@ const server = await startPreviewServer({
   buildDir: PREVIEW_BUILD_DIR,
   sitePort: site.port,
   port,
+}).catch(async (error: unknown) => {
+  console.error(`preview: cannot serve on 127.0.0.1:${port} (${String(error)}); set PREVIEW_PORT`);
+  await site.close();
+  process.exit(1);
 });
 const siteBaseUrl = `http://127.0.0.1:${server.port}/`;
 
