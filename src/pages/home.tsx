@@ -192,7 +192,8 @@ function SplashBox({ width }: { width: number }) {
   );
 }
 
-const splashSource = Image.resolveAssetSource(splashImage);
+// React Native for Web (the browser preview) has no resolveAssetSource.
+const splashSource = Image.resolveAssetSource?.(splashImage);
 const SPLASH_ASPECT_RATIO =
   splashSource?.width && splashSource.height ? splashSource.width / splashSource.height : 1;
 
