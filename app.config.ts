@@ -3,7 +3,9 @@ import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
+  DeploymentError,
   FIXED_SETTINGS,
+  PREVIEW_FLAG,
   parseAndroidPackage,
   parseDeployment,
   type FirebaseOptions,
@@ -12,6 +14,14 @@ import {
 // Validated on every evaluation (prebuild, export, start): a wrong value stops the build with a
 // message that names the variable and its form.
 const deployment = parseDeployment(process.env);
+
+// The loopback preview is a web export only (npm run preview); every other build refuses it.
+const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
+if (process.env[PREVIEW_FLAG] && platformArg !== 'web') {
+  throw new DeploymentError(
+    `${PREVIEW_FLAG} is for the browser preview only; unset it for this build`,
+  );
+}
 const androidPackage = parseAndroidPackage(process.env);
 
 /**

@@ -21,6 +21,8 @@ export const DeploymentSettings: DeploymentSettingsRecord = createDeploymentSett
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-    EXPO_PUBLIC_LOOPBACK_PREVIEW: process.env.EXPO_PUBLIC_LOOPBACK_PREVIEW,
+    // The loopback preview exists for the browser only: an Android bundle never honours it.
+    EXPO_PUBLIC_LOOPBACK_PREVIEW:
+      process.env.EXPO_OS === 'web' ? process.env.EXPO_PUBLIC_LOOPBACK_PREVIEW : undefined,
   }),
 );
