@@ -1,6 +1,6 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
-import { memo, type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -11,50 +11,20 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-/** Thrown by a controller whose web view has left the screen. */
-export class WebViewReleasedError extends Error {
-  constructor() {
-    super('the web view of this controller has been released');
-    this.name = 'WebViewReleasedError';
-  }
-}
+import {
+  NO_LONG_PRESS_SCRIPT,
+  WebViewReleasedError,
+  useWebViewInstance,
+  type SiteWebViewProps,
+  type WebViewController,
+} from './web_view_common';
 
-/** What the screen may do with one web view instance, for as long as that instance lives. */
-export type WebViewController = {
-  /** Whether the history holds a page before the current one. Rejects once released. */
-  canGoBack(): Promise<boolean>;
-  /** Starts loading the previous page of the history. Rejects once released. */
-  goBack(): Promise<void>;
-};
-
-export type SiteWebViewProps = {
-  readonly uri: string;
-  /** Once per instance, after it has mounted. Page events may come before it. */
-  readonly onCreated: (controller: WebViewController) => void;
-  readonly onPageStarted: (url: string) => void;
-  /** Integer percent, 0 to 100 as the engine reports it. */
-  readonly onProgress: (percent: number) => void;
-  readonly onPageFinished: (url: string) => void;
-  /** A failed load of the page itself; failed resources and HTTP error statuses are not. */
-  readonly onPageLoadError: (error: unknown) => void;
-};
-
-/**
- * Long press selects nothing and opens no menu. The library has no switch for it, so the page
- * gets two listeners and nothing else: no DOM or style change. Text fields stay selectable so
- * forms keep working. Run at page start and again at page finish, because on Android the early
- * run can land before the new document exists; a second listener does no harm.
- */
-export const NO_LONG_PRESS_SCRIPT = `
-window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
-window.addEventListener('selectstart', function (event) {
-  var target = event.target;
-  var element = target && target.nodeType === 1 ? target : target && target.parentElement;
-  if (element && element.closest && element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
-  event.preventDefault();
-}, true);
-true;
-`;
+export {
+  NO_LONG_PRESS_SCRIPT,
+  WebViewReleasedError,
+  type SiteWebViewProps,
+  type WebViewController,
+} from './web_view_common';
 
 const WEB_SCHEME = /^https?:/i;
 
@@ -69,12 +39,6 @@ function isPageLoadError(error: WebViewErrorEvent['nativeEvent']): boolean {
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
-  // Handlers are read at event time, so new callbacks from the screen never re-render the view.
-  const handlers = useRef(props);
-  useEffect(() => {
-    handlers.current = props;
-  });
-
   const nativeView = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const released = useRef(false);
@@ -88,33 +52,38 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       nativeView.current.goBack();
     },
   }));
-
-  useEffect(() => {
-    released.current = false;
-    handlers.current.onCreated(controller);
-    return () => {
-      released.current = true;
-    };
-  }, [controller]);
+  const handlers = useWebViewInstance(props, controller, released);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
   }, []);
-  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    handlers.current.onPageStarted(event.nativeEvent.url);
-  }, []);
-  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
-    canGoBack.current = event.nativeEvent.canGoBack;
-    handlers.current.onProgress(Math.round(event.nativeEvent.progress * 100));
-  }, []);
-  const onLoad = useCallback((event: WebViewNavigationEvent) => {
-    handlers.current.onPageFinished(event.nativeEvent.url);
-  }, []);
-  const onError = useCallback((event: WebViewErrorEvent) => {
-    // Keeps the library's own error view away: the screen shows its own.
-    event.preventDefault();
-    if (isPageLoadError(event.nativeEvent)) handlers.current.onPageLoadError(event.nativeEvent);
-  }, []);
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      handlers.current.onPageStarted(event.nativeEvent.url);
+    },
+    [handlers],
+  );
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => {
+      canGoBack.current = event.nativeEvent.canGoBack;
+      handlers.current.onProgress(Math.round(event.nativeEvent.progress * 100));
+    },
+    [handlers],
+  );
+  const onLoad = useCallback(
+    (event: WebViewNavigationEvent) => {
+      handlers.current.onPageFinished(event.nativeEvent.url);
+    },
+    [handlers],
+  );
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Keeps the library's own error view away: the screen shows its own.
+      event.preventDefault();
+      if (isPageLoadError(event.nativeEvent)) handlers.current.onPageLoadError(event.nativeEvent);
+    },
+    [handlers],
+  );
   const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
     // target=_blank and window.open: the page opens here, so back walks back from it. Other
     // schemes go to the system, as links in the page do.

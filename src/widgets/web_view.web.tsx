@@ -4,29 +4,20 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SiteWebViewProps, WebViewController } from './web_view';
+import {
+  NO_LONG_PRESS_SCRIPT,
+  WebViewReleasedError,
+  useWebViewInstance,
+  type SiteWebViewProps,
+  type WebViewController,
+} from './web_view_common';
 
-export type { SiteWebViewProps, WebViewController } from './web_view';
-
-/** Thrown by a controller whose web view has left the screen. */
-export class WebViewReleasedError extends Error {
-  constructor() {
-    super('the web view of this controller has been released');
-    this.name = 'WebViewReleasedError';
-  }
-}
-
-/** Long press (here: the context menu) selects nothing and opens no menu, as on the phone. */
-export const NO_LONG_PRESS_SCRIPT = `
-window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
-window.addEventListener('selectstart', function (event) {
-  var target = event.target;
-  var element = target && target.nodeType === 1 ? target : target && target.parentElement;
-  if (element && element.closest && element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
-  event.preventDefault();
-}, true);
-true;
-`;
+export {
+  NO_LONG_PRESS_SCRIPT,
+  WebViewReleasedError,
+  type SiteWebViewProps,
+  type WebViewController,
+} from './web_view_common';
 
 /** Percent reported while a page loads, by the ready state of its new document. */
 const PROGRESS_BY_READY_STATE: Readonly<Record<string, number>> = { loading: 10, interactive: 80 };
@@ -43,11 +34,6 @@ function readableDocument(frame: HTMLIFrameElement): Document | null {
 }
 
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
-  const handlers = useRef(props);
-  useEffect(() => {
-    handlers.current = props;
-  });
-
   const frame = useRef<HTMLIFrameElement>(null);
   // Entries of this instance's history before the current page, and whether the next commit is
   // the back step's.
@@ -67,14 +53,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       window.history.back();
     },
   }));
-
-  useEffect(() => {
-    released.current = false;
-    handlers.current.onCreated(controller);
-    return () => {
-      released.current = true;
-    };
-  }, [controller]);
+  const handlers = useWebViewInstance(props, controller, released);
 
   useEffect(() => {
     const element = frame.current;

@@ -1,0 +1,75 @@
+// What the home screen knows of a web view, whichever engine draws it (the phone's web view, or
+// an iframe in the browser preview), and the per-instance bookkeeping both share.
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** Thrown by a controller whose web view has left the screen. */
+export class WebViewReleasedError extends Error {
+  constructor() {
+    super('the web view of this controller has been released');
+    this.name = 'WebViewReleasedError';
+  }
+}
+
+/** What the screen may do with one web view instance, for as long as that instance lives. */
+export type WebViewController = {
+  /** Whether the history holds a page before the current one. Rejects once released. */
+  canGoBack(): Promise<boolean>;
+  /** Starts loading the previous page of the history. Rejects once released. */
+  goBack(): Promise<void>;
+};
+
+export type SiteWebViewProps = {
+  readonly uri: string;
+  /** Once per instance, after it has mounted. Page events may come before it. */
+  readonly onCreated: (controller: WebViewController) => void;
+  readonly onPageStarted: (url: string) => void;
+  /** Integer percent, 0 to 100 as the engine reports it. */
+  readonly onProgress: (percent: number) => void;
+  readonly onPageFinished: (url: string) => void;
+  /** A failed load of the page itself; failed resources and HTTP error statuses are not. */
+  readonly onPageLoadError: (error: unknown) => void;
+};
+
+/**
+ * Long press selects nothing and opens no menu (in a browser: no context menu). Neither engine
+ * has a switch for it, so the page gets two listeners and nothing else: no DOM or style change.
+ * Text fields stay selectable so forms keep working. On Android it runs at page start and again
+ * at page finish, because the early run can land before the new document exists; a second
+ * listener does no harm.
+ */
+export const NO_LONG_PRESS_SCRIPT = `
+window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
+window.addEventListener('selectstart', function (event) {
+  var target = event.target;
+  var element = target && target.nodeType === 1 ? target : target && target.parentElement;
+  if (element && element.closest && element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
+  event.preventDefault();
+}, true);
+true;
+`;
+
+/**
+ * The bookkeeping every web view instance shares: `onCreated` with its controller once, after it
+ * has mounted; `releasedRef` set once it has left the screen; and the latest props, returned as a
+ * ref read at event time, so new callbacks from the screen never re-render the view.
+ */
+export function useWebViewInstance(
+  props: SiteWebViewProps,
+  controller: WebViewController,
+  releasedRef: RefObject<boolean>,
+): RefObject<SiteWebViewProps> {
+  const handlers = useRef(props);
+  useEffect(() => {
+    handlers.current = props;
+  });
+
+  useEffect(() => {
+    releasedRef.current = false;
+    handlers.current.onCreated(controller);
+    return () => {
+      releasedRef.current = true;
+    };
+  }, [controller, releasedRef]);
+
+  return handlers;
+}
