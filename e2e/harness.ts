@@ -6,7 +6,8 @@ import * as path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site/server.ts';
-import { buildWebPreview, readExampleEnv, ROOT } from '../scripts/preview_build.ts';
+import { readExampleEnv } from '../scripts/example_env.js';
+import { buildWebPreview, ROOT } from '../scripts/preview_build.ts';
 import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
 
 export const ARTEFACTS_DIR = path.join(ROOT, 'test-results', 'e2e');

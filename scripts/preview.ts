@@ -1,6 +1,7 @@
 // npm run preview: the app in a browser, against the demo site, all on loopback.
 import { attachKeyboardSwitch, startDemoSite } from '../demo-site/server.ts';
-import { buildWebPreview, PREVIEW_BUILD_DIR, readExampleEnv } from './preview_build.ts';
+import { readExampleEnv } from './example_env.js';
+import { buildWebPreview, PREVIEW_BUILD_DIR } from './preview_build.ts';
 import { startPreviewServer } from './preview_server.ts';
 
 const port = Number(process.env.PREVIEW_PORT ?? 8090);

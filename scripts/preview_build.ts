@@ -1,21 +1,12 @@
 // Builds the app for the web with a preview deployment: the placeholder values of .env.example,
 // and the site at a loopback address, which only the preview flag lets through.
 import { spawn } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
+
+import { readExampleEnv } from './example_env.js';
 
 export const ROOT = path.join(import.meta.dirname, '..');
 export const PREVIEW_BUILD_DIR = path.join(ROOT, 'dist', 'preview-web');
-
-/** KEY=value lines of .env.example; comments and blank lines skipped. */
-export function readExampleEnv(): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of fs.readFileSync(path.join(ROOT, '.env.example'), 'utf8').split('\n')) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match?.[1] !== undefined && match[2] !== undefined) env[match[1]] = match[2];
-  }
-  return env;
-}
 
 export async function buildWebPreview(
   siteBaseUrl: string,
