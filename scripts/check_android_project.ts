@@ -52,6 +52,30 @@ check(
   'manifest keeps predictive back off (enableOnBackInvokedCallback="false")',
 );
 
+// The keyboard: edge to edge (React Native's edgeToEdgeEnabled), the window keeps its height when
+// the keyboard opens, and the home screen ends the web view at the keyboard itself; with
+// adjustResize the keyboard's insets reach the root view, whose keyboard events carry its height.
+// Were the window resized or panned as well, the page would make room twice.
+const mainActivity =
+  /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+check(
+  /^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')),
+  'the app draws edge to edge (edgeToEdgeEnabled=true)',
+);
+check(
+  mainActivity.includes('android:windowSoftInputMode="adjustResize"'),
+  'the main activity leaves the keyboard to the app (windowSoftInputMode="adjustResize")',
+);
+// A full-screen video may rotate (the web view library unlocks the orientation meanwhile); the
+// rotation must not recreate the activity, which would rebuild the web view and lose the video
+// and the page.
+const configChanges = /android:configChanges="([^"]*)"/.exec(mainActivity)?.[1]?.split('|') ?? [];
+const rotationChanges = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
+check(
+  rotationChanges.every((change) => configChanges.includes(change)),
+  `a rotation keeps the main activity (configChanges has ${rotationChanges.join(', ')})`,
+);
+
 const googleServices = JSON.parse(read('android/app/google-services.json') || '{}');
 check(
   googleServices?.client?.[0]?.client_info?.android_client_info?.package_name ===

@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
 import type { LoadingState } from '../providers/loading_provider';
+import * as keyboardNative from '../services/keyboard_native';
 import * as reachability from '../services/reachability';
 import { installFakeBackHandler } from '../test/fake_back_handler';
+import { createFakeKeyboard } from '../test/fake_keyboard';
 import { fakeWebViews } from '../test/fake_web_view';
 import { renderInApp } from '../test/render';
 import { DialogHost } from '../widgets/dialog_host';
@@ -138,6 +140,54 @@ describe('HomePage web view and page events', () => {
     expect(fakeWebViews.only()).toBe(native);
     expect(fakeWebViews.created).toBe(1);
     expect(native.renders).toBe(renders);
+  });
+});
+
+describe('HomePage and the on-screen keyboard', () => {
+  type FakeKeyboard = ReturnType<typeof createFakeKeyboard>;
+  let keyboard: FakeKeyboard;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    keyboard = createFakeKeyboard();
+    jest.spyOn(keyboardNative, 'getKeyboardEvents').mockReturnValue(keyboard.source);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  // Insets in dp, as Android gives them: a 48 dp navigation bar under a 336 dp keyboard.
+  test.each<[string, (keyboard: FakeKeyboard) => void, number]>([
+    ['a keyboard opening', (k) => k.layoutWithIme(336, 48), 288],
+    [
+      'a keyboard growing while open (the emoji panel)',
+      (k) => [336, 400].forEach((ime) => k.layoutWithIme(ime, 48)),
+      352,
+    ],
+    ['a floating keyboard, clear of the bottom edge', (k) => k.layoutWithIme(0, 48), 0],
+    [
+      'a keyboard that closes',
+      (k) => {
+        k.layoutWithIme(336, 48);
+        k.layoutWithoutIme();
+      },
+      0,
+    ],
+  ])('%s: the web view ends where the keyboard begins', async (_, layout, bottom) => {
+    const { unmount } = await renderInApp(<HomePage />);
+    await advance(5000);
+    const native = fakeWebViews.only();
+    const renders = native.renders;
+    expect(styleOf('web-view-layer').bottom).toBe(0);
+
+    await act(async () => layout(keyboard));
+    expect(styleOf('web-view-layer')).toMatchObject({ top: 0, bottom });
+    // The same page, not rebuilt: the field keeps its focus and what was typed.
+    expect(fakeWebViews.only()).toBe(native);
+    expect(native.renders).toBe(renders);
+
+    await unmount();
+    expect(keyboard.listenerCount()).toBe(0);
   });
 });
 

@@ -6,6 +6,8 @@ import { DeploymentSettings } from '../deployment_settings';
 import { useLoadingProvider } from '../providers/loading_provider';
 import { onBackAction } from '../services/back_action';
 import { NotificationService } from '../services/fcm_service';
+import { watchKeyboardInset } from '../services/keyboard';
+import { getKeyboardEvents } from '../services/keyboard_native';
 import { getDefaultMessaging } from '../services/messaging_native';
 import { getInternetChecker } from '../services/reachability';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
@@ -64,6 +66,7 @@ export function HomePage() {
   const [isCheckingConnection, setIsCheckingConnection] = useState(false);
   const [isWebViewVisible, setIsWebViewVisible] = useState(false);
   const [splashWidth, setSplashWidth] = useState(SPLASH_START_WIDTH);
+  const [keyboardInset, setKeyboardInset] = useState(0);
   /** The latest web view instance's controller; a released one stops answering. */
   const _webViewController = useRef<WebViewController | null>(null);
 
@@ -99,11 +102,13 @@ export function HomePage() {
     const grow = setTimeout(() => setSplashWidth(SPLASH_END_WIDTH), SPLASH_GROW_AFTER_MS);
     const reveal = setTimeout(() => setIsWebViewVisible(true), SPLASH_PHASE_MS);
     const stopBackAction = onBackAction(() => goBackOrConfirmQuit(_webViewController.current));
+    const stopKeyboardInset = watchKeyboardInset(getKeyboardEvents(), setKeyboardInset);
     return () => {
       isMounted.current = false;
       clearTimeout(grow);
       clearTimeout(reveal);
       stopBackAction();
+      stopKeyboardInset();
     };
   }, []);
 
@@ -140,8 +145,13 @@ export function HomePage() {
             <View
               testID="web-view-layer"
               // The site loads unseen during the splash; it takes no touches until it is shown.
+              // It ends where the keyboard begins: the page then scrolls its focused field into
+              // the smaller view itself.
               pointerEvents={isWebViewVisible ? 'auto' : 'none'}
-              style={[StyleSheet.absoluteFill, { opacity: isWebViewVisible ? 1 : 0 }]}
+              style={[
+                StyleSheet.absoluteFill,
+                { opacity: isWebViewVisible ? 1 : 0, bottom: keyboardInset },
+              ]}
             >
               <SiteWebView
                 key={webViewKey}

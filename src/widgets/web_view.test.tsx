@@ -41,6 +41,9 @@ describe('SiteWebView configuration', () => {
       setDisplayZoomControls: false,
       scalesPageToFit: true,
       mediaPlaybackRequiresUserAction: true,
+      // The library shows full-screen video only with it (RNCWebViewManagerImpl's
+      // setupWebChromeClient installs onShowCustomView only then).
+      allowsFullscreenVideo: true,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
       startInLoadingState: false,

@@ -120,6 +120,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       // Overview mode and wide viewport.
       scalesPageToFit
       mediaPlaybackRequiresUserAction
+      // A video's full-screen button (HTML5 or an embedded player): the library puts the video
+      // over the whole activity, hides the system bars and lets it rotate until it leaves full
+      // screen. Off, the engine's request goes nowhere and the button does nothing.
+      allowsFullscreenVideo
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
       onOpenWindow={onOpenWindow}
