@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
@@ -46,6 +46,31 @@ describe('HomePage splash phase', () => {
     expect(styleOf('web-view-layer').opacity).toBe(1);
     expect(styleOf('home-insets').backgroundColor).toBe(DeploymentSettings.brandColor);
   });
+
+  // The asset is square (1000 × 1000): the box's height is its width.
+  test.each<[number, [number, number], [number, number], [number, number]]>([
+    [300, [200, 200], [261, 261], [300, 300]],
+    [400, [200, 200], [261, 261], [322, 322]],
+    [150, [150, 150], [150, 150], [150, 150]],
+  ])(
+    'on a body %i wide the splash box is never wider and keeps the image square',
+    async (bodyWidth, atStart, halfway, grown) => {
+      await renderInApp(<HomePage />);
+      await fireEvent(screen.getByTestId('splash-area'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: bodyWidth, height: 700 } },
+      });
+      const size = () => {
+        const { width, height } = styleOf('splash-box');
+        return [Math.round(Number(width)), Math.round(Number(height))];
+      };
+      expect(size()).toEqual(atStart);
+      await advance(1000);
+      await advance(1500);
+      expect(size()).toEqual(halfway);
+      await advance(1500);
+      expect(size()).toEqual(grown);
+    },
+  );
 });
 
 describe('HomePage web view and page events', () => {
