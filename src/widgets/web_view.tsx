@@ -77,8 +77,6 @@ function readIntentLink(url: string): { appUrl?: string; fallbackUrl?: string } 
   };
 }
 
-const openOutside = (url: string): Promise<void> => Linking.openURL(url);
-
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const nativeView = useRef<ComponentRef<typeof WebView>>(null);
@@ -127,7 +125,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const openInBrowser = useCallback((url: string) => {
     sentToBrowser.current = url;
-    openOutside(url).catch(() => undefined);
+    Linking.openURL(url).catch(() => undefined);
   }, []);
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
@@ -169,7 +167,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         const fallback = () => {
           if (fallbackUrl) loadHere(fallbackUrl);
         };
-        if (appUrl) openOutside(appUrl).catch(fallback);
+        if (appUrl) Linking.openURL(appUrl).catch(fallback);
         else fallback();
         return false;
       }
@@ -183,7 +181,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       // schemes go to the system, as links in the page do.
       const url = event.nativeEvent.targetUrl;
       if (WEB_SCHEME.test(url)) loadHere(url);
-      else openOutside(url).catch(() => undefined);
+      else Linking.openURL(url).catch(() => undefined);
     },
     [loadHere],
   );
