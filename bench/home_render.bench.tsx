@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { HomePage } from '../src/pages/home';
 import { fakeWebViews } from '../src/test/fake_web_view';
 import { renderInApp } from '../src/test/render';
-import { renderCounts, resetRenderCounts } from '../src/test/render_counts';
+import { countPageLoad, renderCounts, resetRenderCounts } from '../src/test/render_counts';
 
 jest.mock('../src/pages/home', () =>
   require('../src/test/render_counts').countingModule(
@@ -35,16 +35,7 @@ type Counted = 'home' | 'webView' | 'overlay';
 test('commits for 100 progress reports and a page finish', async () => {
   jest.useFakeTimers();
   await renderInApp(<HomePage />);
-  const native = fakeWebViews.only();
-  await act(async () => native.loadStart());
-  resetRenderCounts();
-
-  for (let percent = 1; percent <= 100; percent += 1) {
-    await act(async () => native.progress(percent / 100));
-  }
-  await act(async () => native.loadEnd());
-
-  const loading = { ...renderCounts };
+  const loading = await countPageLoad(fakeWebViews.only());
 
   // Control: the screen rebuilds at the splash timers, and the counters see it; the web view
   // still does not re-render.

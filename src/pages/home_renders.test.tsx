@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { fakeWebViews } from '../test/fake_web_view';
-import { renderCounts, resetRenderCounts } from '../test/render_counts';
+import { countPageLoad, renderCounts, resetRenderCounts } from '../test/render_counts';
 import { renderInApp } from '../test/render';
 import { HomePage } from './home';
 
@@ -37,16 +37,9 @@ afterEach(() => jest.useRealTimers());
 
 test('100 progress reports and a page finish render neither the screen nor the web view', async () => {
   await renderInApp(<HomePage />);
-  const native = fakeWebViews.only();
-  await act(async () => native.loadStart());
-  resetRenderCounts();
-
-  for (let percent = 1; percent <= 100; percent += 1) {
-    await act(async () => native.progress(percent / 100));
-  }
-  await act(async () => native.loadEnd());
-  expect({ ...renderCounts }).toEqual({ home: 0, webView: 0, overlay: expect.any(Number) });
-  expect(renderCounts.overlay).toBeGreaterThanOrEqual(100);
+  const loading = await countPageLoad(fakeWebViews.only());
+  expect(loading).toEqual({ home: 0, webView: 0, overlay: expect.any(Number) });
+  expect(loading.overlay).toBeGreaterThanOrEqual(100);
 
   // The counters do see the screen: the splash timers rebuild it, and still not the web view.
   resetRenderCounts();

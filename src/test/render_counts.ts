@@ -1,6 +1,9 @@
 // Counts how often parts of a screen render, for jest.mock factories that wrap a module's
 // component: `jest.mock(path, () => require('.../render_counts').countingModule(...))`.
+import { act } from '@testing-library/react-native';
 import { createElement, memo, Profiler, type ComponentType, type ReactNode } from 'react';
+
+import type { FakeWebViewInstance } from './fake_web_view';
 
 export const renderCounts: Record<string, number> = {};
 
@@ -41,4 +44,18 @@ export function countingModule(
     ...actual,
     [exportName]: counting(name, actual[exportName] as ComponentType<object>, own),
   };
+}
+
+/**
+ * The renders one page load costs, from just after its start: 100 progress reports (1 % to
+ * 100 %) and the page finish, as the engine sends them.
+ */
+export async function countPageLoad(native: FakeWebViewInstance): Promise<Record<string, number>> {
+  await act(async () => native.loadStart());
+  resetRenderCounts();
+  for (let percent = 1; percent <= 100; percent += 1) {
+    await act(async () => native.progress(percent / 100));
+  }
+  await act(async () => native.loadEnd());
+  return { ...renderCounts };
 }
