@@ -1,8 +1,9 @@
 // The app is light whatever the phone's setting. Expo's template gives the activity a DayNight
-// theme, which turns dark with the system; userInterfaceStyle cannot change that without
-// expo-system-ui. A light parent also tells the web view that the app is light, so the site gets
-// `prefers-color-scheme: light` and no algorithmic darkening; forceDarkAllowed false keeps the
-// system's forced dark mode away as well.
+// theme, which turns dark with the system. expo-system-ui (with userInterfaceStyle 'light') sets
+// the night mode to "no" when the activity is created, which is what React Native's system-bar
+// colours and the Appearance API read; this plugin makes the theme itself light as well, so the
+// web view is told the app is light (`prefers-color-scheme: light`, no algorithmic darkening),
+// and forceDarkAllowed false keeps the system's forced dark mode away.
 const { withAndroidStyles } = require('expo/config-plugins');
 
 const APP_THEME = 'AppTheme';

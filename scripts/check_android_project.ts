@@ -79,6 +79,13 @@ check(
   /<item name="android:forceDarkAllowed">false<\/item>/.test(appTheme?.[2] ?? ''),
   'AppTheme refuses forced dark (android:forceDarkAllowed false)',
 );
+// expo-system-ui reads this when the activity starts and sets AppCompat's night mode from it.
+check(
+  /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(
+    read('android/app/src/main/res/values/strings.xml'),
+  ),
+  'expo-system-ui keeps the night mode off (user interface style "light")',
+);
 
 const googleServices = JSON.parse(read('android/app/google-services.json') || '{}');
 check(
