@@ -190,7 +190,8 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     },
     subResourceError(page) {
       // RNCWebViewClient.onReceivedSubResourceSslError: the only sub-resource error it sends.
-      const event = { ...clientEvent(page?.url), code: -11, description: 'SSL error: ' };
+      const description = 'SSL error: The certificate authority is not trusted';
+      const event = { ...clientEvent(page?.url), code: 3, description };
       on().onLoadingSubResourceError(nativeEvent(event) as never);
     },
     httpError(statusCode, page) {
