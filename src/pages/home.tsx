@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
@@ -172,10 +172,15 @@ export function HomePage() {
   );
 }
 
-/** The centred splash image; a change of width animates linearly over 3 seconds. */
+/**
+ * The centred splash image; a change of width animates linearly over 3 seconds. Never wider than
+ * the body, whose width comes from layout: the box's width and height are set from the same
+ * value, so the image keeps its proportions at every body width.
+ */
 function SplashBox({ width }: { width: number }) {
   // A box built anew starts at the current width, without animation.
   const [animatedWidth] = useState(() => new Animated.Value(width));
+  const [bodyWidth, setBodyWidth] = useState(0);
 
   useEffect(() => {
     const animation = Animated.timing(animatedWidth, {
@@ -188,9 +193,25 @@ function SplashBox({ width }: { width: number }) {
     return () => animation.stop();
   }, [animatedWidth, width]);
 
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setBodyWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const size = useMemo(() => {
+    const shown =
+      bodyWidth > 0
+        ? animatedWidth.interpolate({
+            inputRange: [0, bodyWidth],
+            outputRange: [0, bodyWidth],
+            extrapolate: 'clamp',
+          })
+        : animatedWidth;
+    return { width: shown, height: Animated.multiply(shown, 1 / SPLASH_ASPECT_RATIO) };
+  }, [animatedWidth, bodyWidth]);
+
   return (
-    <View style={styles.splashArea} pointerEvents="none">
-      <Animated.View testID="splash-box" style={[styles.splashBox, { width: animatedWidth }]}>
+    <View testID="splash-area" style={styles.splashArea} pointerEvents="none" onLayout={onLayout}>
+      <Animated.View testID="splash-box" style={size}>
         <Image
           source={splashImage}
           style={styles.splashImage}
@@ -212,7 +233,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   errorRegion: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splashArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // Never wider than the body; the height keeps the image's proportions.
-  splashBox: { maxWidth: '100%', aspectRatio: SPLASH_ASPECT_RATIO },
   splashImage: { width: '100%', height: '100%' },
 });
