@@ -19,6 +19,20 @@ export type Registration = {
   readonly accepted: boolean;
 };
 
+/** A subscription request whole, token included: kept in memory for tests, never served. */
+export type SubscriptionRequest = {
+  readonly method: string;
+  /** Path and query exactly as they arrived. */
+  readonly target: string;
+  /** Header names and values in arrival order, as Node's rawHeaders. */
+  readonly rawHeaders: readonly string[];
+  readonly body: string;
+  /** The parameters as the route read them. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The answer's body. */
+  readonly answer: string;
+};
+
 export type DemoSiteOptions = {
   /** 0 picks a free port. */
   readonly port?: number;
@@ -31,6 +45,7 @@ export type DemoSite = {
   readonly url: string;
   readonly port: number;
   readonly registrations: readonly Registration[];
+  readonly subscriptionRequests: readonly SubscriptionRequest[];
   isAnswering(): boolean;
   setAnswering(answering: boolean): void;
   /** Holds every page back this long before answering: a slow network, to watch a load. */
@@ -40,26 +55,29 @@ export type DemoSite = {
 
 type Params = Record<string, string>;
 
-// Like the site's plugin: the JSON body first, then the form body, then the query string.
+// Like the site's plugin: the JSON body first, then the form body, then the query string; a name
+// found in an earlier one wins. Within one of them a repeated name keeps its last value, as PHP
+// parses a query or a form (which also decodes it once, '+' as a space).
 function readParams(url: URL, contentType: string, body: string): Params {
-  const params: Params = {};
-  const take = (source: Iterable<[string, unknown]>) => {
-    for (const [key, value] of source) {
-      if (!(key in params) && value !== undefined && value !== null) params[key] = String(value);
-    }
-  };
+  const sources: Iterable<[string, unknown]>[] = [];
   if (contentType.includes('application/json') && body.trim() !== '') {
     try {
       const parsed: unknown = JSON.parse(body);
-      if (parsed && typeof parsed === 'object') take(Object.entries(parsed));
+      if (parsed && typeof parsed === 'object') sources.push(Object.entries(parsed));
     } catch {
       // A body that is no JSON counts as no parameters, as in WordPress.
     }
   }
   if (contentType.includes('application/x-www-form-urlencoded')) {
-    take(new URLSearchParams(body).entries());
+    sources.push(new URLSearchParams(body).entries());
   }
-  take(url.searchParams.entries());
+  sources.push(url.searchParams.entries());
+  const params: Params = Object.create(null);
+  for (const source of sources) {
+    for (const [key, value] of new Map(source)) {
+      if (!(key in params) && value !== undefined && value !== null) params[key] = String(value);
+    }
+  }
   return params;
 }
 
@@ -102,6 +120,7 @@ function send(res: http.ServerResponse, status: number, type: string, body: stri
 export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite> {
   const log = options.log ?? ((line: string) => console.log(line));
   const registrations: Registration[] = [];
+  const subscriptionRequests: SubscriptionRequest[] = [];
   // Keyed by uuid, like the site: the same device registering again keeps its id.
   const subscriptionIds = new Map<string, number>();
   let answering = true;
@@ -164,7 +183,16 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
           subscription_id: subscriptionIds.get(registration.deviceUuid),
         };
       }
-      send(res, result.status, 'application/json; charset=UTF-8', JSON.stringify(result.body));
+      const answer = JSON.stringify(result.body);
+      subscriptionRequests.push({
+        method: req.method ?? '',
+        target: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body,
+        params,
+        answer,
+      });
+      send(res, result.status, 'application/json; charset=UTF-8', answer);
       return;
     }
 
@@ -193,6 +221,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     url: `http://127.0.0.1:${port}/`,
     port,
     registrations,
+    subscriptionRequests,
     isAnswering: () => answering,
     setAnswering,
     setPageDelay: (ms) => {

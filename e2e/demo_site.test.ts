@@ -2,6 +2,7 @@
 // real site's plugin does, and the switch makes the site drop connections.
 import * as assert from 'node:assert/strict';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -108,6 +109,65 @@ describe('the subscription route', () => {
     const lines = log.filter((line) => line.includes('registration'));
     assert.equal(lines.length, site.registrations.length);
     assert.ok(lines.every((line) => !line.includes(TOKEN)));
+  });
+});
+
+describe('how the subscription route reads a query, as PHP does', () => {
+  const start = `rest_api_key=${encodeURIComponent(KEY)}&subscription=user`;
+  const cases: [string, string, Record<string, string>, boolean][] = [
+    [
+      'decoded once, "+" as a space',
+      `${start}&device_uuid=${UUID}&device_token=a%2Bb+c%2541%26d%3A0123456789`,
+      { device_token: 'a+b c%41&d:0123456789' },
+      true,
+    ],
+    [
+      'a repeated parameter keeps its last value',
+      `rest_api_key=wrong&${start}&device_uuid=${UUID}&device_token=first-0123456789` +
+        `&device_token=${TOKEN}`,
+      { rest_api_key: KEY, device_token: TOKEN },
+      true,
+    ],
+    [
+      'a token sent unencoded is registered cut short at its "&"',
+      `${start}&device_uuid=${UUID}&device_token=fcm:APA91b&x+y%41-0123456789`,
+      { device_token: 'fcm:APA91b', 'x yA-0123456789': '' },
+      true,
+    ],
+    [
+      'a uuid under 10 characters',
+      `${start}&device_token=${TOKEN}&device_uuid=null`,
+      { device_uuid: 'null' },
+      false,
+    ],
+  ];
+  for (const [name, search, params, accepted] of cases) {
+    test(name, async () => {
+      const answer = await fetch(`${base}wp-json/fcm/pn/subscribe?${search}`, { method: 'POST' });
+      assert.equal(((await answer.json()) as { error: boolean }).error, !accepted);
+      assert.partialDeepStrictEqual({ ...site.subscriptionRequests.at(-1)?.params }, params);
+    });
+  }
+
+  test('the request reaches the site through the preview with its headers as sent', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const request = http.request(
+        `${base}wp-json/fcm/pn/subscribe?${query(all)}`,
+        { method: 'POST' },
+        (answer) => answer.resume().on('end', resolve),
+      );
+      request.on('error', reject);
+      request.setHeader('Content-type', 'application/json');
+      request.setHeader('Accept', 'application/json');
+      request.end();
+    });
+    const { rawHeaders, body } = site.subscriptionRequests.at(-1)!;
+    const names = rawHeaders.filter((_, index) => index % 2 === 0);
+    assert.deepEqual(
+      names.filter((name) => ['content-type', 'accept'].includes(name.toLowerCase())),
+      ['Content-type', 'Accept'],
+    );
+    assert.equal(body, '');
   });
 });
 
