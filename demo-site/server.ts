@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { pages } from './pages.ts';
+import { createPushService, type DemoPushMessage, type PushService } from './push_service.ts';
 
 export const SUBSCRIPTION_ROUTE = '/wp-json/fcm/pn/subscribe';
 /** Control routes: they always answer, even while the site is switched off. */
@@ -46,6 +47,8 @@ export type DemoSite = {
   readonly port: number;
   readonly registrations: readonly Registration[];
   readonly subscriptionRequests: readonly SubscriptionRequest[];
+  /** The push service the preview's messaging client talks to; it never stops answering. */
+  readonly push: PushService;
   isAnswering(): boolean;
   setAnswering(answering: boolean): void;
   /** Holds every page back this long before answering: a slow network, to watch a load. */
@@ -121,6 +124,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
   const log = options.log ?? ((line: string) => console.log(line));
   const registrations: Registration[] = [];
   const subscriptionRequests: SubscriptionRequest[] = [];
+  const push = createPushService(log);
   // Keyed by uuid, like the site: the same device registering again keeps its id.
   const subscriptionIds = new Map<string, number>();
   let answering = true;
@@ -136,6 +140,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       const action = url.pathname.slice(CONTROL_PREFIX.length);
+      if (push.handle(action, req, res, body)) return;
       if (req.method === 'POST' && (action === 'off' || action === 'on')) {
         setAnswering(action === 'on');
       } else if (req.method === 'POST' && action === 'toggle') {
@@ -147,7 +152,12 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
         send(res, 404, 'text/plain', 'unknown control route\n');
         return;
       }
-      send(res, 200, 'application/json', JSON.stringify({ answering }));
+      send(
+        res,
+        200,
+        'application/json',
+        JSON.stringify({ answering, listening: push.listeners() }),
+      );
       return;
     }
 
@@ -222,6 +232,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     port,
     registrations,
     subscriptionRequests,
+    push,
     isAnswering: () => answering,
     setAnswering,
     setPageDelay: (ms) => {
@@ -229,20 +240,38 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     },
     close: () =>
       new Promise<void>((resolve) => {
+        push.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
 }
 
-/** Toggles the site with a key press when the terminal is interactive: s switches, q quits. */
-export function attachKeyboardSwitch(site: DemoSite, onQuit: () => void): () => void {
+/** What the terminal keys p and d send. */
+export const SAMPLE_PUSH: DemoPushMessage = {
+  data: { news_id: '12', image: '' },
+  notification: {
+    title: 'Nouvel article',
+    body: 'Un nouvel article vient de paraître sur le site.',
+  },
+};
+const SAMPLE_DATA_ONLY: DemoPushMessage = { data: SAMPLE_PUSH.data };
+
+export const KEYS_HELP =
+  's: switch the site off/on, p: send a push, d: send a data-only push, r: rotate the token, ' +
+  'q: quit';
+
+/** Key presses when the terminal is interactive: see KEYS_HELP. */
+export function attachKeyboardControls(site: DemoSite, onQuit: () => void): () => void {
   if (!process.stdin.isTTY) return () => undefined;
   process.stdin.setRawMode(true);
   process.stdin.resume();
   const onData = (data: Buffer) => {
     const key = data.toString('utf8');
     if (key === 's') site.setAnswering(!site.isAnswering());
+    else if (key === 'p') site.push.send(SAMPLE_PUSH);
+    else if (key === 'd') site.push.send(SAMPLE_DATA_ONLY);
+    else if (key === 'r') site.push.rotateToken();
     // q, Ctrl-C
     else if (key === 'q' || key === '\u0003') onQuit();
   };
@@ -258,8 +287,8 @@ if (import.meta.main) {
   const port = Number(process.argv[2] ?? 8090);
   const apiKey = process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '';
   const site = await startDemoSite({ port, apiKey });
-  console.log(`demo site on ${site.url} (s: switch it off/on, q: quit)`);
-  const detach = attachKeyboardSwitch(site, () => {
+  console.log(`demo site on ${site.url} (${KEYS_HELP})`);
+  const detach = attachKeyboardControls(site, () => {
     detach();
     void site.close();
   });

@@ -171,6 +171,97 @@ describe('how the subscription route reads a query, as PHP does', () => {
   });
 });
 
+/** The server-sent events of a stream, one at a time. */
+async function openEvents(url: string) {
+  const abort = new AbortController();
+  const answer = await fetch(url, { signal: abort.signal });
+  assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  return {
+    async next(): Promise<{ event: string; data: string }> {
+      for (;;) {
+        const end = buffered.indexOf('\n\n');
+        if (end !== -1) {
+          const block = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const field = (name: string) =>
+            block
+              .split('\n')
+              .find((line) => line.startsWith(`${name}: `))
+              ?.slice(name.length + 2);
+          const event = field('event');
+          if (event !== undefined) return { event, data: field('data') ?? '' };
+          continue;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        buffered += value;
+      }
+    },
+    close: () => abort.abort(),
+  };
+}
+
+describe('the push service', () => {
+  const post = (route: string, body?: string) =>
+    fetch(`${base}__demo/${route}`, {
+      method: 'POST',
+      body,
+      headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+    });
+
+  test('hands out its token; through the preview, sends pushes and new tokens on its stream', async () => {
+    const token = async () =>
+      ((await (await fetch(`${base}__demo/messaging/token`)).json()) as { token: string }).token;
+    const first = await token();
+    assert.equal(first, site.push.token());
+    assert.match(first, /^[0-9a-f]+:APA91b.*&.*\+.*%/);
+
+    const events = await openEvents(`${base}__demo/messaging/events`);
+    try {
+      const sent = [
+        [query({ title: 'Titre', body: 'Corps', data: '{"news_id":"12","n":3}' }), 1],
+        [query({ title: 'Sans corps', body: '' }), 1],
+        [query({ data: '{"news_id":"13"}' }), 1],
+      ] as const;
+      for (const [body, reached] of sent) {
+        assert.deepEqual(await (await post('push', body)).json(), { sent: reached });
+      }
+      const pushes = [];
+      for (let i = 0; i < sent.length; i += 1) pushes.push(await events.next());
+      assert.deepEqual(pushes, [
+        {
+          event: 'push',
+          data: '{"data":{"news_id":"12","n":"3"},"notification":{"title":"Titre","body":"Corps"}}',
+        },
+        { event: 'push', data: '{"data":{},"notification":{"title":"Sans corps"}}' },
+        { event: 'push', data: '{"data":{"news_id":"13"}}' },
+      ]);
+
+      assert.deepEqual(await (await post('rotate-token')).json(), { announced: 1 });
+      const second = await token();
+      assert.notEqual(second, first);
+      assert.deepEqual(await events.next(), { event: 'token', data: second });
+      assert.deepEqual(site.push.tokens, [first, second]);
+    } finally {
+      events.close();
+    }
+    assert.ok(log.every((line) => !line.includes(first)));
+  });
+
+  test('refuses data that is no JSON object, and answers while the site is switched off', async () => {
+    site.setAnswering(false);
+    try {
+      assert.equal((await post('push', query({ data: '["a"]' }))).status, 400);
+      assert.equal((await post('push', query({ data: '{' }))).status, 400);
+      assert.equal((await fetch(`${base}__demo/messaging/token`)).status, 200);
+    } finally {
+      site.setAnswering(true);
+    }
+  });
+});
+
 describe('the preview server and the switch', () => {
   test('pages keep their HTTP status; the switch drops connections, its own route still answers', async () => {
     assert.equal((await fetch(`${base}missing`)).status, 404);
@@ -179,7 +270,10 @@ describe('the preview server and the switch', () => {
     await fetch(`${base}__demo/off`, { method: 'POST' });
     await assert.rejects(fetch(`${base}second`), TypeError);
     await assert.rejects(fetch(`${base}wp-json/fcm/pn/subscribe?${query(all)}`), TypeError);
-    assert.deepEqual(await (await fetch(`${base}__demo/status`)).json(), { answering: false });
+    assert.deepEqual(await (await fetch(`${base}__demo/status`)).json(), {
+      answering: false,
+      listening: 0,
+    });
 
     await fetch(`${base}__demo/toggle`, { method: 'POST' });
     assert.equal((await fetch(`${base}second`)).status, 200);
