@@ -136,6 +136,18 @@ check(
   `local notifications use the launcher icon ${FIXED_SETTINGS.notificationIcon}`,
 );
 
+// Reachability probes: the TCP library's native module, as Gradle compiles it from node_modules,
+// must run each blocking connect/end/destroy on its own thread (patches/, applied at install),
+// not on its stock pool of two.
+const tcpModule = read(
+  'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket/TcpSocketModule.java',
+);
+check(
+  /executorService\s*=\s*Executors\.newCachedThreadPool\(\)/.test(tcpModule) &&
+    !tcpModule.includes('newFixedThreadPool'),
+  'react-native-tcp-socket runs every connect at once (cached thread pool, patched at install)',
+);
+
 if (failures.length > 0) {
   console.error(`android check: ${failures.length} check(s) failed`);
   process.exit(1);
