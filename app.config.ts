@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_PERMISSIONS, BLOCKED_PERMISSIONS } from './src/android_permissions.ts';
 import {
   DeploymentError,
   FIXED_SETTINGS,
@@ -71,7 +72,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: FIXED_SETTINGS.brandColor,
     },
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: APP_PERMISSIONS.map((name) => `android.permission.${name}`),
+    // Asked for by the template or a library, used by nothing the app does (README, Permissions).
+    blockedPermissions: BLOCKED_PERMISSIONS.map((name) => `android.permission.${name}`),
+    // The site's cookies and storage stay on the phone (with the rules of with_no_backup).
+    allowBackup: false,
     // Keeps the system back action reaching BackHandler on recent target SDKs.
     predictiveBackGestureEnabled: false,
   },
@@ -93,5 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     // Pushes go to the messaging library's service alone, not to expo-notifications' own.
     './plugins/with_single_messaging_service.js',
+    './plugins/with_no_backup.js',
+    './plugins/with_release_signing.js',
   ],
 });
