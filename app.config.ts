@@ -7,14 +7,13 @@ import {
   DeploymentError,
   FIXED_SETTINGS,
   PREVIEW_FLAG,
-  parseAndroidPackage,
-  parseDeployment,
+  parseAndroidBuild,
   type FirebaseOptions,
 } from './src/deployment_validation.ts';
 
 // Validated on every evaluation (prebuild, export, start): a wrong value stops the build with a
 // message that names the variable and its form.
-const deployment = parseDeployment(process.env);
+const { deployment, androidPackage } = parseAndroidBuild(process.env);
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
@@ -23,7 +22,6 @@ if (process.env[PREVIEW_FLAG] && platformArg !== 'web') {
     `${PREVIEW_FLAG} is for the browser preview only; unset it for this build`,
   );
 }
-const androidPackage = parseAndroidPackage(process.env);
 
 /**
  * The Firebase Android SDK reads its options from google-services.json. The file is generated
