@@ -373,7 +373,10 @@ describe('HomePage retry after a failed load', () => {
     expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
     expect(screen.getByLabelText('Réessayer')).toBeOnTheScreen();
     expect(fakeWebViews.created).toBe(1);
-    await advance(4500);
+    // The screen's own notice lasts 4 s.
+    await advance(3999);
+    expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
+    await advance(1);
     expect(screen.queryByText('Pas connexion internet!')).toBeNull();
   });
 });
