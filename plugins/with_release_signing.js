@@ -1,5 +1,5 @@
 // A release build is signed with the key named in the environment, never with the template's
-// debug key: without the four variables, any release task stops before it builds anything. EAS
+// debug key: without the four variables, every release build fails, naming the missing ones. EAS
 // Build signs with the keystore it manages itself (it sets EAS_BUILD), so the check stands aside
 // there.
 const { withAppBuildGradle } = require('expo/config-plugins');

@@ -60,7 +60,8 @@ class Executor {
  * - TcpSocketClient.connect binds to `localAddress`, 0.0.0.0 when none is given, then blocks
  *   until connected, refused or `connectTimeout` (0: no limit) has passed;
  * - TcpSocketModule.end/destroy queue TcpSocketClient.destroy on the same executor; closing the
- *   socket ends a connect still blocking with an error.
+ *   socket ends a connect still blocking with an error. Queued after its connect, a destroy runs once
+ *   that connect has started.
  * `sockets` keeps the Node socket of every connect that started, for checks on what was opened.
  */
 export function nativeTcp(threads = nativeThreadCount()) {
