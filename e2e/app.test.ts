@@ -156,6 +156,34 @@ describe('the app in a browser', () => {
     await site.getByRole('heading', { name: HOME_TITLE }).waitFor();
   });
 
+  test('ten back presses with no gap walk back the pages, then ask to quit; the tab stays on the preview', async () => {
+    const previewUrl = stage.page.url();
+    for (const [link, heading] of [
+      ['Deuxième page', 'Deuxième page'],
+      ['Troisième page', 'Troisième page'],
+      ['Deuxième page', 'Deuxième page'],
+    ]) {
+      await site.getByRole('link', { name: link }).click();
+      await site.getByRole('heading', { name: heading }).waitFor({ timeout: 5000 });
+    }
+
+    // All ten in one task of the preview page: none waits for a page to change.
+    await stage.page.evaluate(() => {
+      const button = document.getElementById('back') as HTMLButtonElement;
+      for (let press = 0; press < 10; press += 1) button.click();
+    });
+    // Three steps back, then the question; the six presses after it close and reopen it.
+    await app.getByRole('alert').waitFor({ timeout: 5000 });
+    await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 5000 });
+    await stage.page.waitForTimeout(500);
+    assert.equal(stage.page.url(), previewUrl);
+    assert.equal(await app.getByRole('alert').count(), 1);
+    await stage.screenshot('5b-back-burst');
+
+    await app.getByRole('alert').getByRole('button', { name: 'Non' }).click();
+    await app.getByRole('alert').waitFor({ state: 'detached', timeout: 3000 });
+  });
+
   test('with the site off, a link shows the error view; a retry shows the message bar for 4 s', async () => {
     stage.site.setAnswering(false);
     await site.getByRole('link', { name: 'Deuxième page' }).click();
