@@ -2,18 +2,18 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_PERMISSIONS, BLOCKED_PERMISSIONS } from './src/android_permissions.ts';
 import {
   DeploymentError,
   FIXED_SETTINGS,
   PREVIEW_FLAG,
-  parseAndroidPackage,
-  parseDeployment,
+  parseAndroidBuild,
   type FirebaseOptions,
 } from './src/deployment_validation.ts';
 
 // Validated on every evaluation (prebuild, export, start): a wrong value stops the build with a
 // message that names the variable and its form.
-const deployment = parseDeployment(process.env);
+const { deployment, androidPackage } = parseAndroidBuild(process.env);
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
@@ -22,7 +22,6 @@ if (process.env[PREVIEW_FLAG] && platformArg !== 'web') {
     `${PREVIEW_FLAG} is for the browser preview only; unset it for this build`,
   );
 }
-const androidPackage = parseAndroidPackage(process.env);
 
 /**
  * The Firebase Android SDK reads its options from google-services.json. The file is generated
@@ -71,7 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: FIXED_SETTINGS.brandColor,
     },
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: APP_PERMISSIONS.map((name) => `android.permission.${name}`),
+    // Asked for by the template or a library, used by nothing the app does (README, Permissions).
+    blockedPermissions: BLOCKED_PERMISSIONS.map((name) => `android.permission.${name}`),
+    // The site's cookies and storage stay on the phone (with the rules of with_no_backup).
+    allowBackup: false,
     // Keeps the system back action reaching BackHandler on recent target SDKs.
     predictiveBackGestureEnabled: false,
   },
@@ -97,5 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_link_queries.js',
     // The native theme stays light in the phone's dark mode, and the site with it.
     './plugins/with_light_theme.js',
+    './plugins/with_no_backup.js',
+    './plugins/with_release_signing.js',
   ],
 });

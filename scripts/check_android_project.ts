@@ -3,6 +3,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import {
+  APP_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  KEPT_LIBRARY_PERMISSIONS,
+} from '../src/android_permissions.ts';
 import { FIXED_SETTINGS } from '../src/deployment_validation.ts';
 
 const root = path.join(import.meta.dirname, '..');
@@ -35,16 +40,12 @@ check(
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const gradle = read('android/app/build.gradle');
-const usesPermission = (name: string) =>
-  new RegExp(`<uses-permission[^>]*android:name="android\\.permission\\.${name}"`).test(manifest);
 
 check(manifest !== '', 'prebuild generated the app manifest');
 check(
   gradle.includes(`applicationId '${process.env.ANDROID_PACKAGE}'`),
   'applicationId is ANDROID_PACKAGE',
 );
-check(usesPermission('INTERNET'), 'manifest asks for INTERNET');
-check(usesPermission('POST_NOTIFICATIONS'), 'manifest asks for POST_NOTIFICATIONS');
 // With predictive back on, Android 16 (target SDK 36) stops sending the back action to the app's
 // back hook; the quit confirmation needs it.
 check(
@@ -193,6 +194,128 @@ check(
 check(
   !manifest.includes('expo.modules.notifications.default_notification_icon'),
   `local notifications use the launcher icon ${FIXED_SETTINGS.notificationIcon}`,
+);
+
+// Permissions. The app manifest asks for exactly its own and marks every unneeded one for removal;
+// in the merged view (the app's plus every library manifest's, less the removed ones) only the
+// app's and the kept library ones remain. Firebase's own AARs are out of sight here (README).
+type DeclaredPermission = { name: string; removed: boolean };
+
+function permissionsOf(xml: string): DeclaredPermission[] {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
+    name: /android:name\s*=\s*"(?:android\.permission\.)?([^"]+)"/.exec(element)?.[1] ?? '',
+    removed: /tools:node\s*=\s*"remove"/.test(element),
+  }));
+}
+
+const sorted = (names: Iterable<string>) => [...new Set(names)].sort();
+const sameSet = (a: Iterable<string>, b: Iterable<string>) =>
+  JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+
+const appPermissions = permissionsOf(manifest);
+const requested = appPermissions.filter((p) => !p.removed).map((p) => p.name);
+const removed = appPermissions.filter((p) => p.removed).map((p) => p.name);
+check(
+  sameSet(requested, APP_PERMISSIONS),
+  `the app manifest asks for exactly ${APP_PERMISSIONS.join(', ')} (found: ${sorted(requested).join(', ')})`,
+);
+check(
+  sameSet(removed, BLOCKED_PERMISSIONS),
+  `the app manifest removes exactly ${BLOCKED_PERMISSIONS.join(', ')} (found: ${sorted(removed).join(', ')})`,
+);
+const libraryPermissions = libraryManifests().flatMap(({ file }) =>
+  permissionsOf(fs.readFileSync(file, 'utf8'))
+    .filter((p) => !p.removed)
+    .map((p) => p.name),
+);
+const merged = [...requested, ...libraryPermissions].filter((name) => !removed.includes(name));
+check(
+  sameSet(merged, [...APP_PERMISSIONS, ...KEPT_LIBRARY_PERMISSIONS]),
+  `merged with the library manifests, the app asks for ${sorted([...APP_PERMISSIONS, ...KEPT_LIBRARY_PERMISSIONS]).join(', ')} only (found: ${sorted(merged).join(', ')})`,
+);
+
+// Backups: nothing of the app's data (the site's cookies and storage) leaves the phone.
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+check(
+  /android:allowBackup="false"/.test(application) &&
+    /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(application) &&
+    /android:fullBackupContent="@xml\/full_backup_content"/.test(application),
+  'the application allows no backup and names its data extraction and full-backup rules',
+);
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+  domain === 'external' ? [domain] : [domain, `device_${domain}`],
+);
+const excludesEverything = (section: string) =>
+  !section.includes('<include') &&
+  BACKUP_DOMAINS.every((domain) =>
+    new RegExp(`<exclude domain="${domain}" path="\\." />`).test(section),
+  );
+const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+const sectionOf = (xml: string, tag: string) =>
+  new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? '';
+check(
+  excludesEverything(sectionOf(extraction, 'cloud-backup')) &&
+    excludesEverything(sectionOf(extraction, 'device-transfer')),
+  'data extraction rules (Android 12+) exclude every domain from cloud backup and device transfer',
+);
+check(
+  excludesEverything(
+    sectionOf(read('android/app/src/main/res/xml/full_backup_content.xml'), 'full-backup-content'),
+  ),
+  'full-backup rules (Android 11 and older) exclude every domain',
+);
+
+// Signing: the release variant takes its key from the environment and refuses to build without
+// one; the debug key signs debug builds only.
+const buildTypeBlock = (name: string) =>
+  new RegExp(`buildTypes \\{[\\s\\S]*?\\n\\s*${name} \\{([\\s\\S]*?)\\n\\s{8}\\}`).exec(
+    gradle,
+  )?.[1] ?? '';
+const releaseType = buildTypeBlock('release');
+const releaseSigning =
+  /signingConfigs \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1] ?? '';
+const SIGNING_VARIABLES = [
+  'ANDROID_KEYSTORE_FILE',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
+];
+check(
+  releaseType.includes('signingConfig signingConfigs.release') &&
+    !releaseType.includes('signingConfigs.debug'),
+  'the release build type is signed with the release signing config, not the debug key',
+);
+check(
+  SIGNING_VARIABLES.every((name) => releaseSigning.includes(`System.getenv('${name}')`)) &&
+    !releaseSigning.includes('debug.keystore'),
+  `the release signing config reads ${SIGNING_VARIABLES.join(', ')} from the environment`,
+);
+check(
+  /tasks\.register\('checkReleaseSigning'\)[\s\S]*throw new GradleException/.test(gradle) &&
+    gradle.includes(
+      'tasks.matching { it.name ==~ /pre.*ReleaseBuild/ }.configureEach { dependsOn checkReleaseSigning }',
+    ),
+  'a release build without the signing variables stops before building (checkReleaseSigning)',
+);
+
+// EAS: one profile for the store (an app bundle), one for an installable APK.
+const eas = JSON.parse(read('eas.json') || '{}');
+check(
+  eas?.build?.store?.android?.buildType === 'app-bundle' &&
+    eas?.build?.apk?.android?.buildType === 'apk',
+  'eas.json has a store profile (app bundle) and an apk profile',
+);
+
+// Reachability probes: the TCP library's native module, as Gradle compiles it from node_modules,
+// must run each blocking connect/end/destroy on its own thread (patches/, applied at install),
+// not on its stock pool of two.
+const tcpModule = read(
+  'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket/TcpSocketModule.java',
+);
+check(
+  /executorService\s*=\s*Executors\.newCachedThreadPool\(\)/.test(tcpModule) &&
+    !tcpModule.includes('newFixedThreadPool'),
+  'react-native-tcp-socket runs every connect at once (cached thread pool, patched at install)',
 );
 
 if (failures.length > 0) {

@@ -1,4 +1,4 @@
-import { parseAndroidPackage, parseDeployment, type DeploymentEnv } from './deployment_validation';
+import { parseAndroidBuild, parseDeployment, type DeploymentEnv } from './deployment_validation';
 
 const good: Record<string, string> = {
   EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
@@ -44,6 +44,9 @@ describe('parseDeployment', () => {
     ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com/?a=1'],
     ['EXPO_PUBLIC_SITE_BASE_URL', 'https://www.example.com/#top'],
     ['EXPO_PUBLIC_SITE_BASE_URL', 'https://user@www.example.com/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://localhost/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://127.0.0.1/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://app.localhost/'],
     ['EXPO_PUBLIC_SUBSCRIPTION_API_KEY', 'abcdefghij-0123456789:abcdefghij0123456789a'],
     [
       'EXPO_PUBLIC_SUBSCRIPTION_API_KEY',
@@ -56,11 +59,23 @@ describe('parseDeployment', () => {
     ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345678901'],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Example'],
     ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'example-project'],
+    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'example-project.x'],
+    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'example-project.appspot.com.evil.example'],
   ])('rejects %s = %j, naming the variable but not the value', (variable, value) => {
     const message = errorOf({ ...good, [variable]: value });
     expect(message).toContain(`${variable} is malformed; expected `);
     expect(message).not.toContain(value);
   });
+
+  test.each([['example-project.appspot.com'], ['example-project.firebasestorage.app']])(
+    'accepts the bucket %s',
+    (bucket) => {
+      expect(
+        parseDeployment({ ...good, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: bucket }).firebaseOptions
+          .storageBucket,
+      ).toBe(bucket);
+    },
+  );
 
   test('names every missing variable at once', () => {
     const message = errorOf({});
@@ -95,11 +110,18 @@ describe('the loopback preview', () => {
     },
   );
 
+  test('with the flag and an https site, says that the flag is for the browser preview only', () => {
+    const message = errorOf(site('https://www.example.com/', '1'));
+    expect(message).toContain(
+      'EXPO_PUBLIC_LOOPBACK_PREVIEW is set, but it is for the browser preview only',
+    );
+    expect(message).not.toContain('www.example.com');
+  });
+
   test.each([
     ['http://127.0.0.1:8090/', undefined],
     ['http://localhost:8090/', ''],
     ['http://127.0.0.1:8090/', 'yes'],
-    ['https://www.example.com/', '1'],
     ['http://www.example.com:8090/', '1'],
     ['http://127.0.0.2:8090/', '1'],
     ['http://127.0.0.1/', '1'],
@@ -109,15 +131,50 @@ describe('the loopback preview', () => {
   });
 });
 
-describe('parseAndroidPackage', () => {
-  test.each([['com.example.app'], ['org.site_name.app2']])('accepts %s', (value) => {
-    expect(parseAndroidPackage({ ANDROID_PACKAGE: value })).toBe(value);
-  });
+describe('parseAndroidBuild', () => {
+  const build = (androidPackage: string) =>
+    parseAndroidBuild({ ...good, ANDROID_PACKAGE: androidPackage });
 
-  test.each([[''], ['app'], ['com.1example.app'], ['com.example-site.app']])(
-    'rejects %j',
+  test.each([['com.example.app'], ['org.site_name.app2'], ['com.example.newsroom']])(
+    'accepts %s',
     (value) => {
-      expect(() => parseAndroidPackage({ ANDROID_PACKAGE: value })).toThrow(/ANDROID_PACKAGE/);
+      expect(build(value).androidPackage).toBe(value);
     },
   );
+
+  test.each([
+    [''],
+    ['app'],
+    ['com.1example.app'],
+    ['com.example-site.app'],
+    ['com.example.new'],
+    ['org.class.app'],
+    ['com.example.fun'],
+  ])('rejects %j', (value) => {
+    expect(() => build(value)).toThrow(/ANDROID_PACKAGE is (missing|malformed)/);
+  });
+
+  test('a .env with every value wrong names each variable once and prints none of them', () => {
+    const wrong: Record<string, string> = {
+      EXPO_PUBLIC_SITE_BASE_URL: 'https://127.0.0.1/',
+      EXPO_PUBLIC_SUBSCRIPTION_API_KEY: 'wrongkey-1',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaWRONG',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:42:ios:wrong',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '42x',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'Wrong_Project',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'wrong-project.x',
+      ANDROID_PACKAGE: 'com.example.new',
+      EXPO_PUBLIC_LOOPBACK_PREVIEW: 'sometimes',
+    };
+    let message = '';
+    try {
+      parseAndroidBuild(wrong);
+    } catch (error) {
+      message = String(error);
+    }
+    for (const [variable, value] of Object.entries(wrong)) {
+      expect(message.match(new RegExp(`- ${variable} is malformed`, 'g'))).toHaveLength(1);
+      expect(message).not.toContain(value);
+    }
+  });
 });

@@ -54,11 +54,21 @@ type Rule = {
 
 const pattern = (re: RegExp) => (value: string) => re.test(value);
 
+/** localhost and its subdomains, and 127.0.0.0/8: this device itself, never a site. */
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return (
+    name === 'localhost' || name.endsWith('.localhost') || /^127(?:\.[0-9]{1,3}){3}$/.test(name)
+  );
+}
+
 export const DEPLOYMENT_RULES = {
   siteBaseUrl: {
     variable: 'EXPO_PUBLIC_SITE_BASE_URL',
-    form: 'https://, a host name and one trailing slash, with no port, path, query or fragment (https://site.example/)',
-    test: pattern(new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i')),
+    form: 'https://, a host name that is not loopback (localhost, 127.x.x.x) and one trailing slash, with no port, path, query or fragment (https://site.example/)',
+    test: (value: string) =>
+      new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i').test(value) &&
+      !isLoopbackHost(value.slice('https://'.length, -1)),
   },
   subscriptionApiKey: {
     variable: 'EXPO_PUBLIC_SUBSCRIPTION_API_KEY',
@@ -87,8 +97,8 @@ export const DEPLOYMENT_RULES = {
   },
   storageBucket: {
     variable: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-    form: '<project id>. followed by the bucket domain (my-project.appspot.com)',
-    test: pattern(new RegExp(`^[a-z0-9-]+(?:\\.${HOST_LABEL})+$`)),
+    form: 'a Firebase bucket: <project id>.appspot.com or <project id>.firebasestorage.app',
+    test: pattern(/^[a-z0-9-]+\.(?:appspot\.com|firebasestorage\.app)$/),
   },
 } as const satisfies Record<string, Rule>;
 
@@ -116,19 +126,41 @@ function describe(rule: Rule, problem: string): string {
  */
 export function parseDeployment(env: DeploymentEnv): Deployment {
   const problems: string[] = [];
-  const read = (rule: Rule): string => {
-    const value = env[rule.variable]?.trim() ?? '';
-    if (value === '') problems.push(describe(rule, 'is missing'));
-    else if (!rule.test(value)) problems.push(describe(rule, 'is malformed'));
-    return value;
-  };
+  const deployment = readDeployment(env, problems);
+  throwIfAny(problems);
+  return deployment;
+}
+
+function throwIfAny(problems: readonly string[]): void {
+  if (problems.length > 0) {
+    throw new DeploymentError(`Invalid deployment settings:\n- ${problems.join('\n- ')}`);
+  }
+}
+
+function readValue(env: DeploymentEnv, rule: Rule, problems: string[]): string {
+  const value = env[rule.variable]?.trim() ?? '';
+  if (value === '') problems.push(describe(rule, 'is missing'));
+  else if (!rule.test(value)) problems.push(describe(rule, 'is malformed'));
+  return value;
+}
+
+function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
+  const read = (rule: Rule): string => readValue(env, rule, problems);
 
   const r = DEPLOYMENT_RULES;
   const previewFlag = env[PREVIEW_FLAG]?.trim() ?? '';
   if (previewFlag !== '' && previewFlag !== '1') {
     problems.push(`${PREVIEW_FLAG} is malformed; expected 1 or nothing`);
   }
-  const siteBaseUrl = read(previewFlag === '1' ? PREVIEW_SITE_RULE : r.siteBaseUrl);
+  let siteBaseUrl: string;
+  if (previewFlag === '1' && r.siteBaseUrl.test(env[r.siteBaseUrl.variable]?.trim() ?? '')) {
+    problems.push(
+      `${PREVIEW_FLAG} is set, but it is for the browser preview only (npm run preview, on the loopback demo site); unset it to build for the https:// site of ${r.siteBaseUrl.variable}`,
+    );
+    siteBaseUrl = read(r.siteBaseUrl);
+  } else {
+    siteBaseUrl = read(previewFlag === '1' ? PREVIEW_SITE_RULE : r.siteBaseUrl);
+  }
   const subscriptionApiKey = read(r.subscriptionApiKey);
   const firebaseOptions = {
     apiKey: read(r.apiKey),
@@ -158,28 +190,43 @@ export function parseDeployment(env: DeploymentEnv): Deployment {
     );
   }
 
-  if (problems.length > 0) {
-    throw new DeploymentError(`Invalid deployment settings:\n- ${problems.join('\n- ')}`);
-  }
   return { siteBaseUrl, subscriptionApiKey, firebaseOptions };
 }
 
+// Java keywords and literals, and Kotlin's hard keywords: the generated R and BuildConfig classes
+// (Java) and MainActivity (Kotlin) are declared in this package, and neither compiler takes a
+// keyword as a part of a package name.
+const RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false ' +
+    'null _ as fun in is object typealias typeof val var when'
+  ).split(' '),
+);
+
 const ANDROID_PACKAGE_RULE: Rule = {
   variable: 'ANDROID_PACKAGE',
-  form: 'an Android application id: two or more dot-separated parts of letters, digits and "_", each starting with a letter (com.example.app)',
-  test: pattern(/^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/),
+  form: 'an Android application id: two or more dot-separated parts of letters, digits and "_", each starting with a letter and none a Java or Kotlin keyword (com.example.app)',
+  test: (value: string) =>
+    /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value) &&
+    value.split('.').every((part) => !RESERVED_WORDS.has(part)),
 };
 
-/** The Android application id; the build needs it, the app never reads it. */
-export function parseAndroidPackage(env: DeploymentEnv): string {
-  const value = env[ANDROID_PACKAGE_RULE.variable]?.trim() ?? '';
-  if (value === '' || !ANDROID_PACKAGE_RULE.test(value)) {
-    const problem = value === '' ? 'is missing' : 'is malformed';
-    throw new DeploymentError(
-      `Invalid deployment settings:\n- ${describe(ANDROID_PACKAGE_RULE, problem)}`,
-    );
-  }
-  return value;
+/**
+ * What an Android build reads: the deployment and the application id (the build needs it, the app
+ * never reads it), with every problem of both in one DeploymentError.
+ */
+export function parseAndroidBuild(env: DeploymentEnv): {
+  readonly deployment: Deployment;
+  readonly androidPackage: string;
+} {
+  const problems: string[] = [];
+  const deployment = readDeployment(env, problems);
+  const androidPackage = readValue(env, ANDROID_PACKAGE_RULE, problems);
+  throwIfAny(problems);
+  return { deployment, androidPackage };
 }
 
 export function createDeploymentSettings(deployment: Deployment): DeploymentSettingsRecord {

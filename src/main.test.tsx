@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeploymentSettings } from './deployment_settings';
 import { main, RootHost, RootMount } from './main';
 import type { FirebaseAppHandle } from './services/firebase_app';
+import { PushStart } from './services/push_start';
 
 const matchingApp: FirebaseAppHandle = {
   options: {
@@ -47,15 +48,32 @@ describe('start-up', () => {
       'a native app of another project (duplicate-app)',
       { getDefaultApp: () => ({ options: { apiKey: 'other', storageBucket: 'other' } }) },
     ],
-  ])('with %s, logs one line and still shows the site', async (_case, firebase) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const mount = new RootMount();
-    await render(<RootHost mount={mount} />);
-    await act(() => main({ firebase }, mount));
-    expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Firebase initialisation failed/);
-    warn.mockRestore();
+  ])(
+    'with %s, logs one line, leaves push off and still shows the site',
+    async (_case, firebase) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const createService = jest.fn(() => ({ initialise: async () => undefined }));
+      const push = new PushStart(createService);
+      const mount = new RootMount();
+      await render(<RootHost mount={mount} />);
+      await act(() => main({ firebase, push }, mount));
+      expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Firebase initialisation failed/);
+      // What the home screen does at each mount.
+      await push.start();
+      expect(createService).not.toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
+
+  test("with the deployment's Firebase app, push starts at the home screen's first start only", async () => {
+    const createService = jest.fn(() => ({ initialise: async () => undefined }));
+    const push = new PushStart(createService);
+    await main({ firebase: { getDefaultApp: () => matchingApp }, push }, new RootMount());
+    await push.start();
+    await push.start();
+    expect(createService).toHaveBeenCalledTimes(1);
   });
 
   test('the duplicate-app failure carries its code', async () => {

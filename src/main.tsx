@@ -8,6 +8,7 @@ import { LoadingProvider, LoadingProviderScope } from './providers/loading_provi
 import { Observable } from './providers/observable';
 import { initializeDefaultFirebaseApp, type FirebaseAppPlatform } from './services/firebase_app';
 import { nativeFirebaseApp } from './services/firebase_app_native';
+import { appPush, type PushStart } from './services/push_start';
 import { DialogHost } from './widgets/dialog_host';
 import { MessageBarHost } from './widgets/message_bar';
 
@@ -34,6 +35,8 @@ export function RootHost({ mount = rootMount }: { mount?: RootMount }) {
 
 export type StartupPlatform = {
   readonly firebase: FirebaseAppPlatform;
+  /** Told when Firebase is the deployment's; push stays off otherwise. */
+  readonly push?: PushStart;
 };
 
 export async function main(
@@ -45,6 +48,7 @@ export async function main(
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   try {
     await initializeDefaultFirebaseApp(DeploymentSettings.firebaseOptions, platform.firebase);
+    (platform.push ?? appPush).markFirebaseReady();
   } catch (error) {
     // Without Firebase there is no push, but the site itself still works: show it anyway.
     console.warn(`Firebase initialisation failed, push notifications are off: ${String(error)}`);

@@ -3,10 +3,19 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
 import type { LoadingState } from '../providers/loading_provider';
+import { NotificationService } from '../services/fcm_service';
+import type { HttpPost } from '../services/http_client';
 import * as keyboardNative from '../services/keyboard_native';
+import { LocalNotificationService } from '../services/local_notification_service';
+import { PushStart } from '../services/push_start';
 import * as reachability from '../services/reachability';
 import { installFakeBackHandler } from '../test/fake_back_handler';
 import { createFakeKeyboard } from '../test/fake_keyboard';
+import { FakeMessaging } from '../test/fake_messaging';
+import {
+  FakeNotificationFacility,
+  fakeLocalNotificationPlatform,
+} from '../test/fake_notification_facility';
 import { fakeWebViews } from '../test/fake_web_view';
 import { renderInApp } from '../test/render';
 import { DialogHost } from '../widgets/dialog_host';
@@ -278,6 +287,82 @@ describe('HomePage and the on-screen keyboard', () => {
   });
 });
 
+describe('HomePage push notifications, once per process', () => {
+  let messaging: FakeMessaging;
+  let facility: FakeNotificationFacility;
+  let registrations: string[];
+  let back: ReturnType<typeof installFakeBackHandler>;
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    back = installFakeBackHandler();
+    messaging = new FakeMessaging();
+    facility = new FakeNotificationFacility();
+    LocalNotificationService.usePlatform(fakeLocalNotificationPlatform(facility));
+    registrations = [];
+  });
+  afterEach(() => {
+    back.restore();
+    log.mockRestore();
+    jest.useRealTimers();
+  });
+
+  /** The process's push start on fakes; `firebaseReady` as start-up found it. */
+  function pushStart(firebaseReady: boolean): PushStart {
+    const http: HttpPost = async (url) => {
+      registrations.push(url);
+      return { status: 200, contentType: 'application/json', body: new Uint8Array() };
+    };
+    const push = new PushStart(
+      () => new NotificationService(messaging, { http, deviceId: async () => 'device-1' }),
+    );
+    if (firebaseReady) push.markFirebaseReady();
+    return push;
+  }
+  const news = { data: {}, notification: { title: 'Nouvelles', body: 'Du nouveau' } };
+  const receive = () => act(async () => messaging.receiveInForeground(news));
+
+  test('three remounts of the root with a push between each: one registration, each push posted once', async () => {
+    const push = pushStart(true);
+    for (let mount = 1; mount <= 3; mount += 1) {
+      const view = await renderInApp(<HomePage push={push} />);
+      await advance(0);
+      await receive();
+      expect(facility.shown).toHaveLength(2 * mount - 1);
+      // The splash timers and the back hook belong to this mount.
+      expect(back.listenerCount()).toBe(1);
+      await advance(4999);
+      expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.queryByTestId('splash-box')).toBeNull();
+      await view.unmount();
+      expect(back.listenerCount()).toBe(0);
+      // Between two mounts the process still takes pushes.
+      await receive();
+      expect(facility.shown).toHaveLength(2 * mount);
+    }
+    expect(registrations).toHaveLength(1);
+    expect(messaging.listenerCount).toBe(3);
+  });
+
+  test('with Firebase off, a push is harmless: no token, no registration, no listener, and the site shows', async () => {
+    const calls: string[] = [];
+    messaging = new FakeMessaging(calls);
+    const push = pushStart(false);
+    await renderInApp(<HomePage push={push} />);
+    await advance(0);
+    await receive();
+    await advance(5000);
+
+    expect(calls).toEqual([]);
+    expect(registrations).toEqual([]);
+    expect(facility.shown).toEqual([]);
+    expect(fakeWebViews.only().props.source).toEqual({ uri: DeploymentSettings.siteBaseUrl });
+    expect(styleOf('web-view-layer').opacity).toBe(1);
+  });
+});
+
 describe('HomePage back action', () => {
   let back: ReturnType<typeof installFakeBackHandler>;
   beforeEach(() => {
@@ -452,7 +537,10 @@ describe('HomePage retry after a failed load', () => {
     expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
     expect(screen.getByLabelText('Réessayer')).toBeOnTheScreen();
     expect(fakeWebViews.created).toBe(1);
-    await advance(4500);
+    // The screen's own notice lasts 4 s.
+    await advance(3999);
+    expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
+    await advance(1);
     expect(screen.queryByText('Pas connexion internet!')).toBeNull();
   });
 });

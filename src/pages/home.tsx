@@ -5,10 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DeploymentSettings } from '../deployment_settings';
 import { useLoadingProvider } from '../providers/loading_provider';
 import { onBackAction } from '../services/back_action';
-import { NotificationService } from '../services/fcm_service';
 import { watchKeyboardInset } from '../services/keyboard';
 import { getKeyboardEvents } from '../services/keyboard_native';
-import { getDefaultMessaging } from '../services/messaging_native';
+import { appPush, type PushStart } from '../services/push_start';
 import { getInternetChecker } from '../services/reachability';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
@@ -34,10 +33,9 @@ function newWebViewKey(): string {
   return `web-view-${lastWebViewKey}`;
 }
 
-/** Connects the app to push notifications; nothing on screen waits for it. */
-async function initNotificationService(): Promise<void> {
-  const service = new NotificationService(getDefaultMessaging());
-  await service.initialise();
+/** Connects the app to push notifications, once per process; nothing on screen waits for it. */
+function initNotificationService(push: PushStart): Promise<void> {
+  return push.start();
 }
 
 /**
@@ -60,7 +58,12 @@ async function goBackOrConfirmQuit(controller: WebViewController | null): Promis
   return confirmQuit();
 }
 
-export function HomePage() {
+export type HomePageProps = {
+  /** The process's push start (tests pass their own). */
+  readonly push?: PushStart;
+};
+
+export function HomePage({ push = appPush }: HomePageProps) {
   const [webViewKey, setWebViewKey] = useState(newWebViewKey);
   const [hasError, setHasError] = useState(false);
   const [isCheckingConnection, setIsCheckingConnection] = useState(false);
@@ -93,12 +96,12 @@ export function HomePage() {
     setHasError(true);
   }, [loadingProvider]);
 
-  // The screen's start-up, once, when it is first mounted: push notifications (not awaited),
+  // The screen's start-up, at each mount: push notifications (once per process, not awaited),
   // then the splash timers, which count from this moment.
   const isMounted = useRef(false);
   useEffect(() => {
     isMounted.current = true;
-    void initNotificationService();
+    void initNotificationService(push);
     const grow = setTimeout(() => setSplashWidth(SPLASH_END_WIDTH), SPLASH_GROW_AFTER_MS);
     const reveal = setTimeout(() => setIsWebViewVisible(true), SPLASH_PHASE_MS);
     const stopBackAction = onBackAction(() => goBackOrConfirmQuit(_webViewController.current));
@@ -110,7 +113,7 @@ export function HomePage() {
       stopBackAction();
       stopKeyboardInset();
     };
-  }, []);
+  }, [push]);
 
   // The error view's retry: check the internet first, then load the site afresh in a new web
   // view, or say that there is no connection. The busy state hides the retry control meanwhile.

@@ -51,17 +51,20 @@ describe('initialise', () => {
     });
   });
 
-  test('without a token: no request, no permission prompt, no listener', async () => {
-    messaging.token = null;
+  test.each([[null], [undefined]])(
+    'without a token (%p): no request, no permission prompt, no listener',
+    async (token) => {
+      messaging.token = token;
 
-    await expect(service.initialise()).rejects.toThrow(MissingValueError);
-    await flush();
+      await expect(service.initialise()).rejects.toThrow(MissingValueError);
+      await flush();
 
-    expect(lastDeviceToken).toBeNull();
-    expect(calls).toEqual(['getToken']);
-    expect(messaging.listenerCount).toBe(0);
-    expect(sentTokens).toEqual([]);
-  });
+      expect(lastDeviceToken).toBe(token);
+      expect(calls).toEqual(['getToken']);
+      expect(messaging.listenerCount).toBe(0);
+      expect(sentTokens).toEqual([]);
+    },
+  );
 
   test('runs its steps in order and goes on when permission is refused', async () => {
     messaging.permission = async () => 'denied';
@@ -371,6 +374,24 @@ describe('refresh, against a local site', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(server.requests).toHaveLength(1);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  test('by default the site has 25 s for its whole answer', async () => {
+    server = await startLocalServer(() => {
+      // Never answers.
+    });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const outcome = { settled: false };
+      const refreshed = serviceFor(server).refresh('token-0123456789');
+      refreshed.catch(() => undefined).finally(() => (outcome.settled = true));
+      await jest.advanceTimersByTimeAsync(24_999);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(refreshed).rejects.toThrow(TimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the limit counts from sending, not from asking for the device identifier', async () => {

@@ -6,6 +6,7 @@ import {
   refusingEndpoint,
   type Loopback,
 } from '../test/loopback_tcp';
+import { nativeTcp, nativeThreadCount } from '../test/native_tcp';
 import { nodeConnect, recordingConnect } from '../test/node_tcp';
 import {
   DEFAULT_ENDPOINTS,
@@ -14,6 +15,7 @@ import {
   InternetChecker,
   type Endpoint,
 } from './reachability';
+import { connectWith } from './tcp_probe';
 
 type Kind = 'accepting' | 'refusing' | 'silent';
 
@@ -110,6 +112,70 @@ describe('hasInternetConnection against real loopback listeners', () => {
     expect(sockets[0]?.destroyed).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, SHORT + 50));
     expect(sockets.every((socket) => socket.destroyed)).toBe(true);
+  });
+});
+
+describe('hasInternetConnection on the Android TCP module as built', () => {
+  const STOCK_THREADS = 2;
+
+  test('the stock module runs two calls at a time; the installed one a thread per call', () => {
+    const stock = `private static final int N_THREADS = 2;
+      private final ExecutorService executorService = Executors.newFixedThreadPool(N_THREADS);`;
+    expect(nativeThreadCount(stock)).toBe(STOCK_THREADS);
+    expect(nativeThreadCount()).toBe(Infinity);
+  });
+
+  // The default layout: Cloudflare and Google (both families) and Quad9's IPv6 drop every
+  // connection request, Quad9's IPv4 answers.
+  async function droppedButQuad9(): Promise<Endpoint[]> {
+    const silent = await endpointOf('silent');
+    const accepting = await endpointOf('accepting');
+    return [silent, silent, silent, silent, accepting, silent];
+  }
+
+  test.each<[string, number | undefined, boolean]>([
+    ['the stock pool of two never tries Quad9 before the deadline', STOCK_THREADS, false],
+    ['as installed, every probe starts at once and Quad9 answers', undefined, true],
+  ])('%s', async (_case, threads, expected) => {
+    const endpoints = await droppedButQuad9();
+    const { createConnection, sockets } = nativeTcp(threads);
+    const checker = new InternetChecker({
+      endpoints,
+      timeoutMs: SHORT,
+      connect: connectWith(createConnection),
+    });
+
+    await expect(checker.hasInternetConnection()).resolves.toBe(expected);
+    if (expected) expect(sockets).toHaveLength(endpoints.length);
+  });
+
+  test('a retry at once after six silent endpoints does not wait for their sockets to close', async () => {
+    const silent = await endpointOf('silent');
+    const accepting = await endpointOf('accepting');
+    const { createConnection } = nativeTcp();
+    const connect = connectWith(createConnection);
+
+    const first = new InternetChecker({
+      endpoints: Array(6).fill(silent),
+      timeoutMs: SHORT,
+      connect,
+    });
+    await expect(first.hasInternetConnection()).resolves.toBe(false);
+    const retry = new InternetChecker({ endpoints: [accepting], timeoutMs: SHORT, connect });
+    await expect(retry.hasInternetConnection()).resolves.toBe(true);
+  });
+
+  test('an IPv6 probe connects over IPv6, an IPv4 one over IPv4', async () => {
+    const endpoints = [await endpointOf('accepting', '::1'), await endpointOf('accepting')];
+    for (const endpoint of endpoints) {
+      const { createConnection } = nativeTcp();
+      const checker = new InternetChecker({
+        endpoints: [endpoint],
+        timeoutMs: LONG,
+        connect: connectWith(createConnection),
+      });
+      await expect(checker.hasInternetConnection()).resolves.toBe(true);
+    }
   });
 });
 

@@ -18,5 +18,35 @@ export type TcpConnectOptions = {
 /** Starts a TCP connection and returns its socket at once; the outcome comes as events. */
 export type TcpConnect = (options: TcpConnectOptions) => ProbeSocket;
 
-export const connectTcp: TcpConnect = ({ host, port, timeoutMs }) =>
-  TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => undefined);
+/** The options of react-native-tcp-socket's `createConnection` that a probe sets. */
+export type NativeConnectionOptions = {
+  readonly host: string;
+  readonly port: number;
+  readonly connectTimeout: number;
+  readonly localAddress?: string;
+};
+
+export type NativeCreateConnection = (
+  options: NativeConnectionOptions,
+  callback: () => void,
+) => ProbeSocket;
+
+/**
+ * TcpConnect over the library's `createConnection`. The native client binds every socket to
+ * 0.0.0.0 unless given a local address, and an IPv4-bound socket cannot reach an IPv6 host: an
+ * IPv6 probe binds to the IPv6 wildcard instead.
+ */
+export function connectWith(createConnection: NativeCreateConnection): TcpConnect {
+  return ({ host, port, timeoutMs }) =>
+    createConnection(
+      {
+        host,
+        port,
+        connectTimeout: timeoutMs,
+        ...(host.includes(':') ? { localAddress: '::' } : {}),
+      },
+      () => undefined,
+    );
+}
+
+export const connectTcp: TcpConnect = connectWith(TcpSocket.createConnection);

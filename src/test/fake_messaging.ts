@@ -9,7 +9,7 @@ import type {
  * with the real client; every call is noted in `calls` (shared with other fakes to see order).
  */
 export class FakeMessaging implements MessagingClient {
-  token: string | null = 'registration-token-0123456789';
+  token: string | null | undefined = 'registration-token-0123456789';
   permission: () => Promise<unknown> = async () => 'granted';
   initialMessage: PushMessage | null = null;
   readonly permissionRequests: NotificationPermissionOptions[] = [];
