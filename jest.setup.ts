@@ -42,18 +42,6 @@ jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
   scheduleNotificationAsync: jest.fn(async () => ''),
 }));
 
-// react-native-tcp-socket: the reachability checker's default transport. Tests give the checker
-// Node sockets to loopback listeners; a probe that reaches this mock fails, so no test can
-// contact a real host.
-jest.mock('react-native-tcp-socket', () => ({
-  __esModule: true,
-  default: {
-    createConnection: jest.fn(() => {
-      throw new Error('no native TCP in tests');
-    }),
-  },
-}));
-
 // React Native loads Modal and Animated on first use. With a cold transform cache (a fresh CI
 // machine) that first use takes several seconds, billed to whichever test first shows a dialog
 // or a message bar; load them here, outside every test's time limit.

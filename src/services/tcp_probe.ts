@@ -1,4 +1,4 @@
-import TcpSocket from 'react-native-tcp-socket';
+import { NativeEventEmitter, NativeModules } from 'react-native';
 
 /** The part of a TCP client socket that a reachability probe uses. */
 export type ProbeSocket = {
@@ -18,5 +18,93 @@ export type TcpConnectOptions = {
 /** Starts a TCP connection and returns its socket at once; the outcome comes as events. */
 export type TcpConnect = (options: TcpConnectOptions) => ProbeSocket;
 
-export const connectTcp: TcpConnect = ({ host, port, timeoutMs }) =>
-  TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => undefined);
+/**
+ * The native module of react-native-tcp-socket (TcpSocketModule.java), called directly: the
+ * package's JavaScript socket brings a Buffer polyfill and stream handling, and a probe sends
+ * and reads nothing. Each socket is named by an id that the caller picks.
+ */
+export type TcpSocketsModule = {
+  /**
+   * Opens the socket on the module's threads: a "connect" event with its id once connected, an
+   * "error" event with the exception's message when the connection fails or the time-out passes.
+   */
+  connect(
+    id: number,
+    host: string,
+    port: number,
+    options: { host: string; port: number; connectTimeout: number },
+  ): void;
+  /** Closes the socket on the module's threads; a connected one then sends "close". */
+  destroy(id: number): void;
+};
+
+export type TcpSocketEvent = { readonly id: number; readonly error?: string };
+
+/** The module's events, as its NativeEventEmitter delivers them to every listener. */
+export type TcpSocketEvents = {
+  addListener(
+    event: 'connect' | 'error',
+    listener: (event: TcpSocketEvent) => void,
+  ): { remove(): void };
+};
+
+/**
+ * Socket ids of this module start high: the native side keeps every id it was given for the
+ * whole process, so they must never meet the ids that the package's own JavaScript counts from 0.
+ */
+const FIRST_SOCKET_ID = 0x4000_0000;
+
+/** A TcpConnect over the native module; each socket listens to its own id until destroyed. */
+export function createTcpConnect(native: TcpSocketsModule, events: TcpSocketEvents): TcpConnect {
+  let nextId = FIRST_SOCKET_ID;
+  return ({ host, port, timeoutMs }) => {
+    const id = nextId;
+    nextId += 1;
+    const connected: (() => void)[] = [];
+    const failed: ((error: Error) => void)[] = [];
+    const subscriptions = [
+      events.addListener('connect', (event) => {
+        if (event.id === id) connected.splice(0).forEach((listener) => listener());
+      }),
+      events.addListener('error', (event) => {
+        if (event.id !== id) return;
+        const error = new Error(event.error ?? 'TCP socket error');
+        failed.forEach((listener) => listener(error));
+      }),
+    ];
+    let destroyed = false;
+    const socket: ProbeSocket = {
+      once(_event, listener) {
+        connected.push(listener);
+        return socket;
+      },
+      on(_event, listener) {
+        failed.push(listener);
+        return socket;
+      },
+      destroy() {
+        if (destroyed) return;
+        destroyed = true;
+        subscriptions.forEach((subscription) => subscription.remove());
+        native.destroy(id);
+      },
+    };
+    // The options the package's own socket passes: the module reads connectTimeout from them.
+    native.connect(id, host, port, { host, port, connectTimeout: timeoutMs });
+    return socket;
+  };
+}
+
+const tcpSockets = NativeModules.TcpSockets as
+  | (TcpSocketsModule & { addListener(event: string): void; removeListeners(count: number): void })
+  | undefined;
+
+/** The app's TCP connect; where the native module is missing (Jest), every connect throws. */
+export const connectTcp: TcpConnect = tcpSockets
+  ? createTcpConnect(
+      tcpSockets,
+      new NativeEventEmitter<{ connect: [TcpSocketEvent]; error: [TcpSocketEvent] }>(tcpSockets),
+    )
+  : () => {
+      throw new Error('react-native-tcp-socket is not linked into this build');
+    };
