@@ -1,4 +1,4 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 // Material Icons "network-check" and "refresh" (Apache License 2.0), drawn black at 1x to 4x by
 // scripts/render_error_icons.ts at the size each is shown at; the platform picks the scale of the
@@ -13,14 +13,16 @@ export type ErrorIconProps = {
 
 /** The network-check symbol: a signal arc with a gauge needle. */
 export function NetworkCheckIcon({ size }: ErrorIconProps) {
-  return <Image source={networkCheck} style={[styles.icon, { width: size, height: size }]} />;
+  return <SymbolImage source={networkCheck} size={size} />;
 }
 
 /** The refresh symbol: a circular arrow. */
 export function RefreshIcon({ size }: ErrorIconProps) {
-  return <Image source={refresh} style={[styles.icon, { width: size, height: size }]} />;
+  return <SymbolImage source={refresh} size={size} />;
 }
 
-const styles = StyleSheet.create({
-  icon: { resizeMode: 'contain' },
-});
+function SymbolImage({ source, size }: ErrorIconProps & { source: ImageSourcePropType }) {
+  // Android fades a decoded image in over 300 ms by default; a symbol is there at once, as the
+  // font's glyph was.
+  return <Image source={source} fadeDuration={0} style={{ width: size, height: size }} />;
+}
