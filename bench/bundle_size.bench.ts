@@ -5,7 +5,7 @@
 // <Text>, registered with registerRootComponent, as in Expo's blank template. Its Metro config
 // is Expo's default, with the project folder added to the watched folders because its
 // node_modules sit one level up. Prints a table; asserts only that both exports came out.
-import { spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -59,22 +59,23 @@ function exportAndroid(projectDir: string, outDir: string): Promise<void> {
     CI: '1',
   };
   delete env[PREVIEW_FLAG];
-  const args = ['export', '--platform', 'android', '--output-dir', outDir, '--source-maps'];
+  // --clear: the deployment values are inlined, so no transform is taken from an earlier run.
+  const args = [
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    outDir,
+    '--source-maps',
+    '--clear',
+  ];
   return new Promise((resolve, reject) => {
-    const output: Buffer[] = [];
-    // --clear: the deployment values are inlined, so no transform is taken from an earlier run.
-    const child = spawn(process.execPath, [EXPO_CLI, ...args, '--clear'], {
-      cwd: projectDir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export in ${projectDir}:\n${Buffer.concat(output).toString()}`)),
+    execFile(
+      process.execPath,
+      [EXPO_CLI, ...args],
+      { cwd: projectDir, env, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`expo export in ${projectDir}:\n${stdout}${stderr}`)) : resolve(),
     );
   });
 }
