@@ -1,5 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { createProbeSocket } from './probe_socket';
+
 /** The part of a TCP client socket that a reachability probe uses. */
 export type ProbeSocket = {
   once(event: 'connect', listener: () => void): unknown;
@@ -60,38 +62,24 @@ export function createTcpConnect(native: TcpSocketsModule, events: TcpSocketEven
   return ({ host, port, timeoutMs }) => {
     const id = nextId;
     nextId += 1;
-    const connected: (() => void)[] = [];
-    const failed: ((error: Error) => void)[] = [];
+    let destroyed = false;
+    const probe = createProbeSocket(() => {
+      if (destroyed) return;
+      destroyed = true;
+      subscriptions.forEach((subscription) => subscription.remove());
+      native.destroy(id);
+    });
     const subscriptions = [
       events.addListener('connect', (event) => {
-        if (event.id === id) connected.splice(0).forEach((listener) => listener());
+        if (event.id === id) probe.connected();
       }),
       events.addListener('error', (event) => {
-        if (event.id !== id) return;
-        const error = new Error(event.error ?? 'TCP socket error');
-        failed.forEach((listener) => listener(error));
+        if (event.id === id) probe.failed(new Error(event.error ?? 'TCP socket error'));
       }),
     ];
-    let destroyed = false;
-    const socket: ProbeSocket = {
-      once(_event, listener) {
-        connected.push(listener);
-        return socket;
-      },
-      on(_event, listener) {
-        failed.push(listener);
-        return socket;
-      },
-      destroy() {
-        if (destroyed) return;
-        destroyed = true;
-        subscriptions.forEach((subscription) => subscription.remove());
-        native.destroy(id);
-      },
-    };
     // The options the package's own socket passes: the module reads connectTimeout from them.
     native.connect(id, host, port, { host, port, connectTimeout: timeoutMs });
-    return socket;
+    return probe.socket;
   };
 }
 
