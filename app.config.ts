@@ -93,5 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     // Pushes go to the messaging library's service alone, not to expo-notifications' own.
     './plugins/with_single_messaging_service.js',
+    // mailto:, tel:, sms: and geo: links reach their apps on Android 11 and later.
+    './plugins/with_link_queries.js',
+    // The native theme stays light in the phone's dark mode, and the site with it.
+    './plugins/with_light_theme.js',
   ],
 });

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { pages } from './pages.ts';
+import { createPushService, type DemoPushMessage, type PushService } from './push_service.ts';
 
 export const SUBSCRIPTION_ROUTE = '/wp-json/fcm/pn/subscribe';
 /** Control routes: they always answer, even while the site is switched off. */
@@ -19,6 +20,20 @@ export type Registration = {
   readonly accepted: boolean;
 };
 
+/** A subscription request whole, token included: kept in memory for tests, never served. */
+export type SubscriptionRequest = {
+  readonly method: string;
+  /** Path and query exactly as they arrived. */
+  readonly target: string;
+  /** Header names and values in arrival order, as Node's rawHeaders. */
+  readonly rawHeaders: readonly string[];
+  readonly body: string;
+  /** The parameters as the route read them. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The answer's body. */
+  readonly answer: string;
+};
+
 export type DemoSiteOptions = {
   /** 0 picks a free port. */
   readonly port?: number;
@@ -31,6 +46,9 @@ export type DemoSite = {
   readonly url: string;
   readonly port: number;
   readonly registrations: readonly Registration[];
+  readonly subscriptionRequests: readonly SubscriptionRequest[];
+  /** The push service the preview's messaging client talks to; it never stops answering. */
+  readonly push: PushService;
   isAnswering(): boolean;
   setAnswering(answering: boolean): void;
   /** Holds every page back this long before answering: a slow network, to watch a load. */
@@ -40,26 +58,29 @@ export type DemoSite = {
 
 type Params = Record<string, string>;
 
-// Like the site's plugin: the JSON body first, then the form body, then the query string.
+// Like the site's plugin: the JSON body first, then the form body, then the query string; a name
+// found in an earlier one wins. Within one of them a repeated name keeps its last value, as PHP
+// parses a query or a form (which also decodes it once, '+' as a space).
 function readParams(url: URL, contentType: string, body: string): Params {
-  const params: Params = {};
-  const take = (source: Iterable<[string, unknown]>) => {
-    for (const [key, value] of source) {
-      if (!(key in params) && value !== undefined && value !== null) params[key] = String(value);
-    }
-  };
+  const sources: Iterable<[string, unknown]>[] = [];
   if (contentType.includes('application/json') && body.trim() !== '') {
     try {
       const parsed: unknown = JSON.parse(body);
-      if (parsed && typeof parsed === 'object') take(Object.entries(parsed));
+      if (parsed && typeof parsed === 'object') sources.push(Object.entries(parsed));
     } catch {
       // A body that is no JSON counts as no parameters, as in WordPress.
     }
   }
   if (contentType.includes('application/x-www-form-urlencoded')) {
-    take(new URLSearchParams(body).entries());
+    sources.push(new URLSearchParams(body).entries());
   }
-  take(url.searchParams.entries());
+  sources.push(url.searchParams.entries());
+  const params: Params = Object.create(null);
+  for (const source of sources) {
+    for (const [key, value] of new Map(source)) {
+      if (!(key in params) && value !== undefined && value !== null) params[key] = String(value);
+    }
+  }
   return params;
 }
 
@@ -102,6 +123,8 @@ function send(res: http.ServerResponse, status: number, type: string, body: stri
 export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite> {
   const log = options.log ?? ((line: string) => console.log(line));
   const registrations: Registration[] = [];
+  const subscriptionRequests: SubscriptionRequest[] = [];
+  const push = createPushService(log);
   // Keyed by uuid, like the site: the same device registering again keeps its id.
   const subscriptionIds = new Map<string, number>();
   let answering = true;
@@ -117,6 +140,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       const action = url.pathname.slice(CONTROL_PREFIX.length);
+      if (push.handle(action, req, res, body)) return;
       if (req.method === 'POST' && (action === 'off' || action === 'on')) {
         setAnswering(action === 'on');
       } else if (req.method === 'POST' && action === 'toggle') {
@@ -128,7 +152,12 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
         send(res, 404, 'text/plain', 'unknown control route\n');
         return;
       }
-      send(res, 200, 'application/json', JSON.stringify({ answering }));
+      send(
+        res,
+        200,
+        'application/json',
+        JSON.stringify({ answering, listening: push.listeners() }),
+      );
       return;
     }
 
@@ -164,7 +193,16 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
           subscription_id: subscriptionIds.get(registration.deviceUuid),
         };
       }
-      send(res, result.status, 'application/json; charset=UTF-8', JSON.stringify(result.body));
+      const answer = JSON.stringify(result.body);
+      subscriptionRequests.push({
+        method: req.method ?? '',
+        target: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body,
+        params,
+        answer,
+      });
+      send(res, result.status, 'application/json; charset=UTF-8', answer);
       return;
     }
 
@@ -193,6 +231,8 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     url: `http://127.0.0.1:${port}/`,
     port,
     registrations,
+    subscriptionRequests,
+    push,
     isAnswering: () => answering,
     setAnswering,
     setPageDelay: (ms) => {
@@ -200,20 +240,38 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     },
     close: () =>
       new Promise<void>((resolve) => {
+        push.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
 }
 
-/** Toggles the site with a key press when the terminal is interactive: s switches, q quits. */
-export function attachKeyboardSwitch(site: DemoSite, onQuit: () => void): () => void {
+/** What the terminal keys p and d send. */
+export const SAMPLE_PUSH: DemoPushMessage = {
+  data: { news_id: '12', image: '' },
+  notification: {
+    title: 'Nouvel article',
+    body: 'Un nouvel article vient de paraître sur le site.',
+  },
+};
+const SAMPLE_DATA_ONLY: DemoPushMessage = { data: SAMPLE_PUSH.data };
+
+export const KEYS_HELP =
+  's: switch the site off/on, p: send a push, d: send a data-only push, r: rotate the token, ' +
+  'q: quit';
+
+/** Key presses when the terminal is interactive: see KEYS_HELP. */
+export function attachKeyboardControls(site: DemoSite, onQuit: () => void): () => void {
   if (!process.stdin.isTTY) return () => undefined;
   process.stdin.setRawMode(true);
   process.stdin.resume();
   const onData = (data: Buffer) => {
     const key = data.toString('utf8');
     if (key === 's') site.setAnswering(!site.isAnswering());
+    else if (key === 'p') site.push.send(SAMPLE_PUSH);
+    else if (key === 'd') site.push.send(SAMPLE_DATA_ONLY);
+    else if (key === 'r') site.push.rotateToken();
     // q, Ctrl-C
     else if (key === 'q' || key === '\u0003') onQuit();
   };
@@ -229,8 +287,8 @@ if (import.meta.main) {
   const port = Number(process.argv[2] ?? 8090);
   const apiKey = process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '';
   const site = await startDemoSite({ port, apiKey });
-  console.log(`demo site on ${site.url} (s: switch it off/on, q: quit)`);
-  const detach = attachKeyboardSwitch(site, () => {
+  console.log(`demo site on ${site.url} (${KEYS_HELP})`);
+  const detach = attachKeyboardControls(site, () => {
     detach();
     void site.close();
   });

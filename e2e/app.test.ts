@@ -5,11 +5,22 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
-import { setUpStage, type Stage } from './harness.ts';
+import { readExampleEnv } from '../scripts/example_env.js';
+import { eventually, setUpStage, type Stage } from './harness.ts';
+
+type ShownNotification = { title: string; body?: string; tag?: string };
+declare global {
+  interface Window {
+    /** The notifications the browser showed, noted by the test. */
+    shownNotifications?: ShownNotification[];
+  }
+}
 
 const BRAND_GREEN = 'rgb(147, 194, 64)';
 const WHITE = 'rgb(255, 255, 255)';
 const HOME_TITLE = 'Accueil du site de démonstration';
+const KEY = readExampleEnv().EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '';
+const ACCEPTED = '***** {"error":false,"message":"Device token registered","subscription_id":1}';
 
 let stage: Stage;
 let app: FrameLocator;
@@ -156,6 +167,34 @@ describe('the app in a browser', () => {
     await site.getByRole('heading', { name: HOME_TITLE }).waitFor();
   });
 
+  test('ten back presses with no gap walk back the pages, then ask to quit; the tab stays on the preview', async () => {
+    const previewUrl = stage.page.url();
+    for (const [link, heading] of [
+      ['Deuxième page', 'Deuxième page'],
+      ['Troisième page', 'Troisième page'],
+      ['Deuxième page', 'Deuxième page'],
+    ]) {
+      await site.getByRole('link', { name: link }).click();
+      await site.getByRole('heading', { name: heading }).waitFor({ timeout: 5000 });
+    }
+
+    // All ten in one task of the preview page: none waits for a page to change.
+    await stage.page.evaluate(() => {
+      const button = document.getElementById('back') as HTMLButtonElement;
+      for (let press = 0; press < 10; press += 1) button.click();
+    });
+    // Three steps back, then the question; the six presses after it close and reopen it.
+    await app.getByRole('alert').waitFor({ timeout: 5000 });
+    await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 5000 });
+    await stage.page.waitForTimeout(500);
+    assert.equal(stage.page.url(), previewUrl);
+    assert.equal(await app.getByRole('alert').count(), 1);
+    await stage.screenshot('5b-back-burst');
+
+    await app.getByRole('alert').getByRole('button', { name: 'Non' }).click();
+    await app.getByRole('alert').waitFor({ state: 'detached', timeout: 3000 });
+  });
+
   test('with the site off, a link shows the error view; a retry shows the message bar for 4 s', async () => {
     stage.site.setAnswering(false);
     await site.getByRole('link', { name: 'Deuxième page' }).click();
@@ -197,6 +236,164 @@ describe('the app in a browser', () => {
     await stage.screenshot('9-site-again');
   });
 
+  test('start-up registered the device: four parameters intact, both headers, no body; the console has the answer only', async () => {
+    const [request] = stage.site.subscriptionRequests;
+    assert.ok(request, 'no registration reached the site');
+    const [startToken] = stage.site.push.tokens;
+    assert.ok(startToken);
+    assert.equal(request.method, 'POST');
+    const [path, search] = request.target.split('?');
+    assert.equal(path, '/wp-json/fcm/pn/subscribe');
+    // Decoded once, '+' as a space, as the site's PHP reads a query.
+    const params = [...new URLSearchParams(search)];
+    assert.deepEqual(
+      params.map(([name]) => name),
+      ['rest_api_key', 'device_token', 'subscription', 'device_uuid'],
+    );
+    assert.deepEqual(params.slice(0, 3), [
+      ['rest_api_key', KEY],
+      ['device_token', startToken],
+      ['subscription', 'user'],
+    ]);
+    assert.match(request.params.device_uuid ?? '', /^[0-9a-f]{16}$/);
+
+    const headers: [string, string | undefined][] = [];
+    for (let index = 0; index < request.rawHeaders.length; index += 2) {
+      headers.push([request.rawHeaders[index]!.toLowerCase(), request.rawHeaders[index + 1]]);
+    }
+    const named = (name: string) => headers.filter(([key]) => key === name);
+    // Each once; their order on the wire is the browser's own (Chromium puts Accept first).
+    assert.deepEqual(named('content-type'), [['content-type', 'application/json']]);
+    assert.deepEqual(named('accept'), [['accept', 'application/json']]);
+    assert.deepEqual(named('content-length'), [['content-length', '0']]);
+    assert.equal(request.body, '');
+
+    assert.deepEqual(
+      stage.consoleLines.filter((line) => line.startsWith('***** ')),
+      [ACCEPTED],
+    );
+    for (const secret of [startToken, KEY]) {
+      for (const form of [secret, encodeURIComponent(secret)]) {
+        assert.ok(
+          !stage.consoleLines.some((line) => line.includes(form)),
+          'a secret on the console',
+        );
+      }
+    }
+  });
+
+  const tray = () => stage.page.locator('#tray [role="listitem"]');
+
+  test('a push sent from the control beside the phone shows its title and body; a tap removes it', async () => {
+    await eventually('the app listening to the push service', () =>
+      stage.site.push.listeners() === 1 ? true : undefined,
+    );
+    const form = stage.page.locator('#push-form');
+    await form.getByLabel('Title').fill('Concert ce soir');
+    await form.getByLabel('Body').fill('Ouverture des portes à 19 h.');
+    const sentAt = Math.floor(Date.now() / 1000);
+    await form.getByRole('button', { name: 'Send push' }).click();
+
+    const shown = tray().first();
+    await shown.waitFor({ timeout: 3000 });
+    assert.equal(await tray().count(), 1);
+    assert.equal(await shown.locator('.title').innerText(), 'Concert ce soir');
+    assert.equal(await shown.locator('.body').innerText(), 'Ouverture des portes à 19 h.');
+    // The id is the Unix second of the display.
+    const id = Number(await shown.getAttribute('data-notification-id'));
+    assert.ok(id >= sentAt && id <= Math.floor(Date.now() / 1000) + 1, `id ${id}`);
+    assert.equal(await stage.page.locator('#push-result').innerText(), 'Sent to 1 app(s).');
+    assert.ok(stage.consoleLines.includes('Notification received'));
+    await stage.screenshot('10-push-shown');
+
+    await shown.click();
+    await shown.waitFor({ state: 'detached', timeout: 1000 });
+  });
+
+  test('a push without a body shows an empty text; one without a title shows none; a data-only push shows nothing', async () => {
+    const push = (fields: Record<string, string>) =>
+      fetch(`${stage.site.url}__demo/push`, {
+        method: 'POST',
+        body: new URLSearchParams(fields),
+      }).then(async (answer) => (await answer.json()) as { sent: number });
+
+    assert.deepEqual(await push({ title: 'Sans texte', data: '{"news_id":"3"}' }), { sent: 1 });
+    await tray().first().waitFor({ timeout: 3000 });
+    assert.deepEqual(await push({ body: 'Sans titre' }), { sent: 1 });
+    await stage.page.waitForFunction(
+      () => document.querySelectorAll('#tray [role="listitem"]').length === 2,
+    );
+    const entries = await tray().evaluateAll((elements) =>
+      elements.map((element) => ({
+        title: element.querySelector('.title')?.textContent ?? null,
+        body: element.querySelector('.body')?.textContent,
+      })),
+    );
+    assert.deepEqual(entries, [
+      { title: null, body: 'Sans titre' },
+      { title: 'Sans texte', body: '' },
+    ]);
+    await stage.screenshot('11-push-without-body-and-title');
+
+    const received = stage.consoleLines.filter((line) => line === 'Notification received').length;
+    await stage.page.locator('#push-data-only').click();
+    // The app gets it, and its display fails for want of a notification part, as on the phone.
+    await eventually('the data-only message to fail', () =>
+      stage.pageErrors.find((error) => error.includes('no notification part')),
+    );
+    assert.equal(
+      stage.consoleLines.filter((line) => line === 'Notification received').length,
+      received + 1,
+    );
+    assert.equal(await tray().count(), 2);
+    await tray().evaluateAll((elements) => elements.forEach((element) => element.remove()));
+  });
+
+  test('a token rotation registers the device again with the new token', async () => {
+    await stage.page.locator('#rotate-token').click();
+    const request = await eventually(
+      'a second registration',
+      () => stage.site.subscriptionRequests[1],
+    );
+    const [startToken, newToken] = stage.site.push.tokens;
+    assert.ok(newToken && newToken !== startToken);
+    const [first] = stage.site.subscriptionRequests;
+    assert.deepEqual({ ...request.params }, { ...first!.params, device_token: newToken });
+    assert.equal(
+      request.target.split('&device_token=')[0],
+      first!.target.split('&device_token=')[0],
+    );
+    await eventually('its answer on the console', () =>
+      stage.consoleLines.filter((line) => line === ACCEPTED).length === 2 ? true : undefined,
+    );
+  });
+
+  test('with the site switched off, a new token fails to register, quietly, and the app goes on', async () => {
+    stage.site.setAnswering(false);
+    try {
+      const failed = stage.page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes('/wp-json/fcm/pn/subscribe'),
+      });
+      await fetch(`${stage.site.url}__demo/rotate-token`, { method: 'POST' });
+      await failed;
+      await eventually('the failure reported as unhandled', () =>
+        stage.pageErrors.find((error) => error.startsWith('TypeError')),
+      );
+      assert.equal(stage.site.subscriptionRequests.length, 2);
+      assert.equal(stage.consoleLines.filter((line) => line.startsWith('***** ')).length, 2);
+      // Nothing on screen changed: the site is still shown, and pushes still come.
+      await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 1000 });
+      assert.equal(
+        await app.getByText('Vérifiez votre connexion internet et réessayez.').count(),
+        0,
+      );
+      await stage.page.locator('#push-send').click();
+      await tray().first().waitFor({ timeout: 3000 });
+    } finally {
+      stage.site.setAnswering(true);
+    }
+  });
+
   test('the new web view starts a history of its own: back asks to quit, and "Oui" closes the app', async () => {
     await pressBack();
     const dialog = app.getByRole('alert');
@@ -204,11 +401,73 @@ describe('the app in a browser', () => {
     await stage.page.getByText('The app was closed.').waitFor({ timeout: 3000 });
   });
 
-  test('nothing tried to register with the site, and the browser asked no other host', () => {
-    assert.deepEqual(stage.site.registrations, []);
+  test("where the browser allows notifications, a push is one of the browser's own", async () => {
+    // The closed app no longer listens: a push now would reach no app.
+    await eventually('the closed app to stop listening', () =>
+      stage.site.push.listeners() === 0 ? true : undefined,
+    );
+    const context = await stage.browser.newContext({ permissions: ['notifications'] });
+    try {
+      // Notes each notification that the browser showed.
+      await context.addInitScript(() => {
+        const BrowserNotification = window.Notification;
+        const shown: ShownNotification[] = [];
+        Object.assign(window, { shownNotifications: shown });
+        window.Notification = class extends BrowserNotification {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            this.addEventListener('show', () =>
+              shown.push({ title, body: options?.body, tag: options?.tag }),
+            );
+          }
+        };
+      });
+      const page = await context.newPage();
+      page.on('request', (request) => stage.requests.push(request.url()));
+      await page.goto(stage.server.url);
+      await eventually(
+        'the app listening',
+        () => (stage.site.push.listeners() === 1 ? true : undefined),
+        15_000,
+      );
+      const sentAt = Math.floor(Date.now() / 1000);
+      stage.site.push.send({
+        data: {},
+        notification: { title: 'Autorisé', body: 'Une notification du navigateur' },
+      });
+      const appFrame = page.frame({ url: /\/__preview\/app$/ });
+      assert.ok(appFrame);
+      await appFrame.waitForFunction(() => (window.shownNotifications?.length ?? 0) > 0);
+      const [shown] = await appFrame.evaluate(() => window.shownNotifications ?? []);
+      assert.deepEqual(shown, {
+        title: 'Autorisé',
+        body: 'Une notification du navigateur',
+        tag: shown?.tag,
+      });
+      assert.ok(Number(shown?.tag) >= sentAt, `tag ${shown?.tag}`);
+      assert.equal(await page.locator('#tray [role="listitem"]').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('exactly these registrations reached the site, and the browser asked no other host', () => {
+    // Start-up, the rotation, then the second browser's start-up with the token that the site
+    // never got while it was off; each browser is a device of its own.
+    const [startToken, secondToken, thirdToken] = stage.site.push.tokens;
     assert.deepEqual(
-      stage.siteLog.filter((line) => line.includes('registration')),
-      [],
+      stage.site.subscriptionRequests.map(({ params }) => params.device_token),
+      [startToken, secondToken, thirdToken],
+    );
+    const [first, , third] = stage.site.subscriptionRequests;
+    assert.notEqual(third?.params.device_uuid, first?.params.device_uuid);
+    assert.deepEqual(
+      stage.site.subscriptionRequests.map(({ answer }) => JSON.parse(answer).subscription_id),
+      [1, 1, 2],
+    );
+    assert.equal(
+      stage.siteLog.filter((line) => line.startsWith('demo site: registration accepted')).length,
+      3,
     );
     const origin = new URL(stage.server.url).origin;
     const elsewhere = stage.requests.filter(

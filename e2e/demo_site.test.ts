@@ -2,6 +2,7 @@
 // real site's plugin does, and the switch makes the site drop connections.
 import * as assert from 'node:assert/strict';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -111,6 +112,156 @@ describe('the subscription route', () => {
   });
 });
 
+describe('how the subscription route reads a query, as PHP does', () => {
+  const start = `rest_api_key=${encodeURIComponent(KEY)}&subscription=user`;
+  const cases: [string, string, Record<string, string>, boolean][] = [
+    [
+      'decoded once, "+" as a space',
+      `${start}&device_uuid=${UUID}&device_token=a%2Bb+c%2541%26d%3A0123456789`,
+      { device_token: 'a+b c%41&d:0123456789' },
+      true,
+    ],
+    [
+      'a repeated parameter keeps its last value',
+      `rest_api_key=wrong&${start}&device_uuid=${UUID}&device_token=first-0123456789` +
+        `&device_token=${TOKEN}`,
+      { rest_api_key: KEY, device_token: TOKEN },
+      true,
+    ],
+    [
+      'a token sent unencoded is registered cut short at its "&"',
+      `${start}&device_uuid=${UUID}&device_token=fcm:APA91b&x+y%41-0123456789`,
+      { device_token: 'fcm:APA91b', 'x yA-0123456789': '' },
+      true,
+    ],
+    [
+      'a uuid under 10 characters',
+      `${start}&device_token=${TOKEN}&device_uuid=null`,
+      { device_uuid: 'null' },
+      false,
+    ],
+  ];
+  for (const [name, search, params, accepted] of cases) {
+    test(name, async () => {
+      const answer = await fetch(`${base}wp-json/fcm/pn/subscribe?${search}`, { method: 'POST' });
+      assert.equal(((await answer.json()) as { error: boolean }).error, !accepted);
+      assert.partialDeepStrictEqual({ ...site.subscriptionRequests.at(-1)?.params }, params);
+    });
+  }
+
+  test('the request reaches the site through the preview with its headers as sent', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const request = http.request(
+        `${base}wp-json/fcm/pn/subscribe?${query(all)}`,
+        { method: 'POST' },
+        (answer) => answer.resume().on('end', resolve),
+      );
+      request.on('error', reject);
+      request.setHeader('Content-type', 'application/json');
+      request.setHeader('Accept', 'application/json');
+      request.end();
+    });
+    const { rawHeaders, body } = site.subscriptionRequests.at(-1)!;
+    const names = rawHeaders.filter((_, index) => index % 2 === 0);
+    assert.deepEqual(
+      names.filter((name) => ['content-type', 'accept'].includes(name.toLowerCase())),
+      ['Content-type', 'Accept'],
+    );
+    assert.equal(body, '');
+  });
+});
+
+/** The server-sent events of a stream, one at a time. */
+async function openEvents(url: string) {
+  const abort = new AbortController();
+  const answer = await fetch(url, { signal: abort.signal });
+  assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  return {
+    async next(): Promise<{ event: string; data: string }> {
+      for (;;) {
+        const end = buffered.indexOf('\n\n');
+        if (end !== -1) {
+          const block = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const field = (name: string) =>
+            block
+              .split('\n')
+              .find((line) => line.startsWith(`${name}: `))
+              ?.slice(name.length + 2);
+          const event = field('event');
+          if (event !== undefined) return { event, data: field('data') ?? '' };
+          continue;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        buffered += value;
+      }
+    },
+    close: () => abort.abort(),
+  };
+}
+
+describe('the push service', () => {
+  const post = (route: string, body?: string) =>
+    fetch(`${base}__demo/${route}`, {
+      method: 'POST',
+      body,
+      headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+    });
+
+  test('hands out its token; through the preview, sends pushes and new tokens on its stream', async () => {
+    const token = async () =>
+      ((await (await fetch(`${base}__demo/messaging/token`)).json()) as { token: string }).token;
+    const first = await token();
+    assert.equal(first, site.push.token());
+    assert.match(first, /^[0-9a-f]+:APA91b.*&.*\+.*%/);
+
+    const events = await openEvents(`${base}__demo/messaging/events`);
+    try {
+      const sent = [
+        [query({ title: 'Titre', body: 'Corps', data: '{"news_id":"12","n":3}' }), 1],
+        [query({ title: 'Sans corps', body: '' }), 1],
+        [query({ data: '{"news_id":"13"}' }), 1],
+      ] as const;
+      for (const [body, reached] of sent) {
+        assert.deepEqual(await (await post('push', body)).json(), { sent: reached });
+      }
+      const pushes = [];
+      for (let i = 0; i < sent.length; i += 1) pushes.push(await events.next());
+      assert.deepEqual(pushes, [
+        {
+          event: 'push',
+          data: '{"data":{"news_id":"12","n":"3"},"notification":{"title":"Titre","body":"Corps"}}',
+        },
+        { event: 'push', data: '{"data":{},"notification":{"title":"Sans corps"}}' },
+        { event: 'push', data: '{"data":{"news_id":"13"}}' },
+      ]);
+
+      assert.deepEqual(await (await post('rotate-token')).json(), { announced: 1 });
+      const second = await token();
+      assert.notEqual(second, first);
+      assert.deepEqual(await events.next(), { event: 'token', data: second });
+      assert.deepEqual(site.push.tokens, [first, second]);
+    } finally {
+      events.close();
+    }
+    assert.ok(log.every((line) => !line.includes(first)));
+  });
+
+  test('refuses data that is no JSON object, and answers while the site is switched off', async () => {
+    site.setAnswering(false);
+    try {
+      assert.equal((await post('push', query({ data: '["a"]' }))).status, 400);
+      assert.equal((await post('push', query({ data: '{' }))).status, 400);
+      assert.equal((await fetch(`${base}__demo/messaging/token`)).status, 200);
+    } finally {
+      site.setAnswering(true);
+    }
+  });
+});
+
 describe('the preview server and the switch', () => {
   test('pages keep their HTTP status; the switch drops connections, its own route still answers', async () => {
     assert.equal((await fetch(`${base}missing`)).status, 404);
@@ -119,7 +270,10 @@ describe('the preview server and the switch', () => {
     await fetch(`${base}__demo/off`, { method: 'POST' });
     await assert.rejects(fetch(`${base}second`), TypeError);
     await assert.rejects(fetch(`${base}wp-json/fcm/pn/subscribe?${query(all)}`), TypeError);
-    assert.deepEqual(await (await fetch(`${base}__demo/status`)).json(), { answering: false });
+    assert.deepEqual(await (await fetch(`${base}__demo/status`)).json(), {
+      answering: false,
+      listening: 0,
+    });
 
     await fetch(`${base}__demo/toggle`, { method: 'POST' });
     assert.equal((await fetch(`${base}second`)).status, 200);

@@ -38,6 +38,10 @@ export type Stage = {
   readonly siteLog: string[];
   /** Every address the browser asked for. */
   readonly requests: string[];
+  /** Every line the app and the preview wrote on the browser's console, in order. */
+  readonly consoleLines: string[];
+  /** Every failure that went unhandled in the browser (uncaught errors, unhandled rejections). */
+  readonly pageErrors: string[];
   readonly browser: Browser;
   readonly page: Page;
   /** Saves a screenshot of the whole preview under test-results/e2e. */
@@ -45,9 +49,26 @@ export type Stage = {
   close(): Promise<void>;
 };
 
+/** Polls `read` until it yields a value other than undefined; fails after `timeoutMs`. */
+export async function eventually<T>(
+  what: string,
+  read: () => T | undefined,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export async function setUpStage(): Promise<Stage> {
   const siteLog: string[] = [];
   const requests: string[] = [];
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
   const site = await startDemoSite({
     apiKey: readExampleEnv().EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '',
     log: (line) => siteLog.push(line),
@@ -67,9 +88,13 @@ export async function setUpStage(): Promise<Stage> {
     page.setDefaultTimeout(8000);
     page.on('request', (request) => requests.push(request.url()));
     page.on('console', (message) => {
+      consoleLines.push(message.text());
       if (message.type() === 'error') console.log(`browser console: ${message.text()}`);
     });
-    page.on('pageerror', (error) => console.log(`browser page error: ${error.message}`));
+    page.on('pageerror', (error) => {
+      pageErrors.push(`${error.name}: ${error.message}`);
+      console.log(`browser page error: ${error.message}`);
+    });
     fs.mkdirSync(ARTEFACTS_DIR, { recursive: true });
 
     const ready = { site, server, browser };
@@ -77,6 +102,8 @@ export async function setUpStage(): Promise<Stage> {
       ...ready,
       siteLog,
       requests,
+      consoleLines,
+      pageErrors,
       page,
       screenshot: async (name) => {
         await page.screenshot({ path: path.join(ARTEFACTS_DIR, `${name}.png`) });

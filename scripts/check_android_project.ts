@@ -52,6 +52,65 @@ check(
   'manifest keeps predictive back off (enableOnBackInvokedCallback="false")',
 );
 
+// The keyboard: edge to edge (React Native's edgeToEdgeEnabled), the window keeps its height when
+// the keyboard opens, and the home screen ends the web view at the keyboard itself; with
+// adjustResize the keyboard's insets reach the root view, whose keyboard events carry its height.
+// Were the window resized or panned as well, the page would make room twice.
+const mainActivity =
+  /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+check(
+  /^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')),
+  'the app draws edge to edge (edgeToEdgeEnabled=true)',
+);
+check(
+  mainActivity.includes('android:windowSoftInputMode="adjustResize"'),
+  'the main activity leaves the keyboard to the app (windowSoftInputMode="adjustResize")',
+);
+// A full-screen video may rotate (the web view library unlocks the orientation meanwhile); the
+// rotation must not recreate the activity, which would rebuild the web view and lose the video
+// and the page.
+const configChanges = /android:configChanges="([^"]*)"/.exec(mainActivity)?.[1]?.split('|') ?? [];
+const rotationChanges = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
+check(
+  rotationChanges.every((change) => configChanges.includes(change)),
+  `a rotation keeps the main activity (configChanges has ${rotationChanges.join(', ')})`,
+);
+
+// Package visibility (Android 11+): Linking.canOpenURL sees an app only for what the manifest
+// queries, and the web view library hands these links to the system only after it says yes.
+const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map(([, body]) => body);
+const queriedViewSchemes = new Set(
+  queries.flatMap((body) =>
+    [...body!.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .filter(([, intent]) => intent!.includes('android:name="android.intent.action.VIEW"'))
+      .flatMap(([, intent]) =>
+        [...intent!.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme),
+      ),
+  ),
+);
+for (const scheme of ['mailto', 'tel', 'sms', 'geo']) {
+  check(queriedViewSchemes.has(scheme), `manifest queries ACTION_VIEW ${scheme}: links`);
+}
+
+// The app's theme is light whatever the phone's setting, and so is the web view.
+const styles = read('android/app/src/main/res/values/styles.xml');
+const appTheme = /<style name="AppTheme"([^>]*)>([\s\S]*?)<\/style>/.exec(styles);
+check(
+  /parent="Theme\.AppCompat\.Light\.NoActionBar"/.test(appTheme?.[1] ?? ''),
+  'AppTheme is a light theme (Theme.AppCompat.Light.NoActionBar), not DayNight',
+);
+check(
+  /<item name="android:forceDarkAllowed">false<\/item>/.test(appTheme?.[2] ?? ''),
+  'AppTheme refuses forced dark (android:forceDarkAllowed false)',
+);
+// expo-system-ui reads this when the activity starts and sets AppCompat's night mode from it.
+check(
+  /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(
+    read('android/app/src/main/res/values/strings.xml'),
+  ),
+  'expo-system-ui keeps the night mode off (user interface style "light")',
+);
+
 const googleServices = JSON.parse(read('android/app/google-services.json') || '{}');
 check(
   googleServices?.client?.[0]?.client_info?.android_client_info?.package_name ===

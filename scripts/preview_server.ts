@@ -80,7 +80,13 @@ function forwardToSite(req: http.IncomingMessage, res: http.ServerResponse, site
       port: sitePort,
       method: req.method,
       path: req.url,
-      headers: { ...req.headers, host: `127.0.0.1:${sitePort}` },
+      // As the browser sent them, names' letter case and order included: the site sees the
+      // request the app made.
+      headers: req.rawHeaders.map((item, index) =>
+        index % 2 === 1 && req.rawHeaders[index - 1]?.toLowerCase() === 'host'
+          ? `127.0.0.1:${sitePort}`
+          : item,
+      ),
     },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);

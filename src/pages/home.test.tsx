@@ -1,10 +1,12 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
 import type { LoadingState } from '../providers/loading_provider';
+import * as keyboardNative from '../services/keyboard_native';
 import * as reachability from '../services/reachability';
 import { installFakeBackHandler } from '../test/fake_back_handler';
+import { createFakeKeyboard } from '../test/fake_keyboard';
 import { fakeWebViews } from '../test/fake_web_view';
 import { renderInApp } from '../test/render';
 import { DialogHost } from '../widgets/dialog_host';
@@ -12,6 +14,9 @@ import { MessageBarHost } from '../widgets/message_bar';
 import { HomePage } from './home';
 
 type Native = ReturnType<typeof fakeWebViews.only>;
+
+const site = DeploymentSettings.siteBaseUrl;
+const CLEARTEXT_REFUSED = 'net::ERR_CLEARTEXT_NOT_PERMITTED';
 
 function styleOf(testId: string) {
   return StyleSheet.flatten(screen.getByTestId(testId).props.style);
@@ -43,11 +48,39 @@ describe('HomePage splash phase', () => {
     expect(styleOf('web-view-layer').opacity).toBe(1);
     expect(styleOf('home-insets').backgroundColor).toBe(DeploymentSettings.brandColor);
   });
+
+  // The asset is square (1000 × 1000): the box's height is its width.
+  test.each<[number, [number, number], [number, number], [number, number]]>([
+    [300, [200, 200], [261, 261], [300, 300]],
+    [400, [200, 200], [261, 261], [322, 322]],
+    [150, [150, 150], [150, 150], [150, 150]],
+  ])(
+    'on a body %i wide the splash box is never wider and keeps the image square',
+    async (bodyWidth, atStart, halfway, grown) => {
+      await renderInApp(<HomePage />);
+      await fireEvent(screen.getByTestId('splash-area'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: bodyWidth, height: 700 } },
+      });
+      const size = () => {
+        const { width, height } = styleOf('splash-box');
+        return [Math.round(Number(width)), Math.round(Number(height))];
+      };
+      expect(size()).toEqual(atStart);
+      await advance(1000);
+      await advance(1500);
+      expect(size()).toEqual(halfway);
+      await advance(1500);
+      expect(size()).toEqual(grown);
+    },
+  );
 });
 
 describe('HomePage web view and page events', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   async function renderHome() {
     const view = await renderInApp(<HomePage />);
@@ -72,7 +105,8 @@ describe('HomePage web view and page events', () => {
     ['page started', (n) => n.loadStart(), { isLoading: true, loadingPercentage: 0 }, 1],
     ['progress', (n) => n.progress(0.45), { isLoading: true, loadingPercentage: 45 }, 1],
     ['page finished', (n) => n.loadEnd(), { isLoading: false, loadingPercentage: 100 }, 2],
-    ['page-load error', (n) => n.error(), { isLoading: false, loadingPercentage: 37 }, 1],
+    // Android finishes the load before it reports the error.
+    ['page-load error', (n) => n.error(), { isLoading: false, loadingPercentage: 100 }, 3],
   ])('%s moves the loading state', async (_, event, expected, notifications) => {
     const home = await renderHome();
     await send(() => home.native.progress(0.37));
@@ -86,11 +120,7 @@ describe('HomePage web view and page events', () => {
   test('a main-frame failure at 2 s shows the error region alone, on white, and releases the web view', async () => {
     const { native } = await renderHome();
     await advance(2000);
-    // As Android reports it: the load ends, then the error comes.
-    await send(() => {
-      native.loadEnd();
-      native.error();
-    });
+    await send(() => native.error());
 
     expect(screen.getByTestId('error-region')).toBeOnTheScreen();
     expect(screen.queryByTestId('web-view-layer')).toBeNull();
@@ -128,6 +158,65 @@ describe('HomePage web view and page events', () => {
     expect(native.mounted).toBe(true);
   });
 
+  test.each<[string, boolean, (native: Native) => void]>([
+    [
+      'a pushState storm',
+      true,
+      (n) => {
+        for (let entry = 1; entry <= 100; entry += 1)
+          n.historyUpdate({ url: `${site}feed/${entry}`, canGoBack: true });
+      },
+    ],
+    ['a #anchor link', true, (n) => n.historyUpdate({ url: `${site}#comments` })],
+    ['a tel: link with no dialer', true, (n) => n.navigate('tel:+33123456789')],
+    ['an http:// link', true, (n) => n.navigate('http://other.test/')],
+    [
+      'an http:// page refused by the engine',
+      true,
+      (n) => n.error({ url: 'http://other.test/', code: -1, description: CLEARTEXT_REFUSED }),
+    ],
+    [
+      'a first page that redirects to http://',
+      false,
+      (n) => {
+        n.loadStart({ url: site });
+        n.progress(0.1);
+        n.navigate('http://site.test/');
+      },
+    ],
+  ])('%s leaves no indicator and no error view', async (_, afterFirstPage, event) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { native } = await renderHome();
+    await advance(5000);
+    if (afterFirstPage) {
+      await send(() => {
+        native.loadStart({ url: site });
+        native.progress(0.5);
+        native.loadEnd();
+      });
+    }
+    await send(() => event(native));
+    expect(screen.queryByTestId('loading-bar')).toBeNull();
+    expect(screen.queryByTestId('newton-cradle')).toBeNull();
+    expect(screen.queryByTestId('error-region')).toBeNull();
+    expect(fakeWebViews.only()).toBe(native);
+  });
+
+  test('a new page after same-document entries still shows the bar from 0', async () => {
+    const { native } = await renderHome();
+    await advance(5000);
+    await send(() => {
+      native.loadStart({ url: site });
+      native.loadEnd();
+      native.historyUpdate({ url: `${site}#top` });
+      native.loadStart({ url: `${site}next/` });
+    });
+    expect(screen.getByTestId('loading-bar')).toBeOnTheScreen();
+    expect(styleOf('loading-bar-fill').width).toBe('0%');
+  });
+
   test('the splash timers rebuild the screen but never the web view', async () => {
     const { native } = await renderHome();
     await send(() => native.loadStart({ url: 'https://site.test/' }));
@@ -138,6 +227,54 @@ describe('HomePage web view and page events', () => {
     expect(fakeWebViews.only()).toBe(native);
     expect(fakeWebViews.created).toBe(1);
     expect(native.renders).toBe(renders);
+  });
+});
+
+describe('HomePage and the on-screen keyboard', () => {
+  type FakeKeyboard = ReturnType<typeof createFakeKeyboard>;
+  let keyboard: FakeKeyboard;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    keyboard = createFakeKeyboard();
+    jest.spyOn(keyboardNative, 'getKeyboardEvents').mockReturnValue(keyboard.source);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  // Insets in dp, as Android gives them: a 48 dp navigation bar under a 336 dp keyboard.
+  test.each<[string, (keyboard: FakeKeyboard) => void, number]>([
+    ['a keyboard opening', (k) => k.layoutWithIme(336, 48), 288],
+    [
+      'a keyboard growing while open (the emoji panel)',
+      (k) => [336, 400].forEach((ime) => k.layoutWithIme(ime, 48)),
+      352,
+    ],
+    ['a floating keyboard, clear of the bottom edge', (k) => k.layoutWithIme(0, 48), 0],
+    [
+      'a keyboard that closes',
+      (k) => {
+        k.layoutWithIme(336, 48);
+        k.layoutWithoutIme();
+      },
+      0,
+    ],
+  ])('%s: the web view ends where the keyboard begins', async (_, layout, bottom) => {
+    const { unmount } = await renderInApp(<HomePage />);
+    await advance(5000);
+    const native = fakeWebViews.only();
+    const renders = native.renders;
+    expect(styleOf('web-view-layer').bottom).toBe(0);
+
+    await act(async () => layout(keyboard));
+    expect(styleOf('web-view-layer')).toMatchObject({ top: 0, bottom });
+    // The same page, not rebuilt: the field keeps its focus and what was typed.
+    expect(fakeWebViews.only()).toBe(native);
+    expect(native.renders).toBe(renders);
+
+    await unmount();
+    expect(keyboard.listenerCount()).toBe(0);
   });
 });
 
@@ -152,7 +289,6 @@ describe('HomePage back action', () => {
     jest.useRealTimers();
   });
 
-  const site = DeploymentSettings.siteBaseUrl;
   async function showPage(native: Native, url: string, canGoBack: boolean) {
     await act(async () => {
       native.loadStart({ url, canGoBack });
@@ -200,6 +336,20 @@ describe('HomePage back action', () => {
     expect(fakeWebViews.created).toBe(1);
   });
 
+  test('back walks back through the entries a page adds to its own history', async () => {
+    await renderInApp(<AppScreens />);
+    const native = fakeWebViews.only();
+    await showPage(native, site, false);
+    await act(async () => native.historyUpdate({ url: `${site}#photos`, canGoBack: true }));
+    await pressBack();
+    expect(native.goBackCalls).toBe(1);
+    expect(dialogTitle()).toBeNull();
+    await act(async () => native.historyUpdate({ url: site, canGoBack: false }));
+    await pressBack();
+    expect(dialogTitle()).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Non'));
+  });
+
   test('during the splash, back on the first page asks over the splash', async () => {
     await renderInApp(<AppScreens />);
     await showPage(fakeWebViews.only(), site, false);
@@ -213,10 +363,7 @@ describe('HomePage back action', () => {
     await renderInApp(<AppScreens />);
     const native = fakeWebViews.only();
     await showPage(native, `${site}a/`, true);
-    await act(async () => {
-      native.loadEnd();
-      native.error();
-    });
+    await act(async () => void native.error());
     await pressBack();
     expect(dialogTitle()).toBeNull();
     expect(native.goBackCalls).toBe(0);
@@ -242,10 +389,7 @@ describe('HomePage retry after a failed load', () => {
     await renderInApp(<AppScreens />);
     await advance(ms);
     const native = fakeWebViews.only();
-    await act(async () => {
-      native.loadEnd();
-      native.error();
-    });
+    await act(async () => void native.error());
   }
   async function tapRetry() {
     await userEvent.press(screen.getByLabelText('Réessayer'));
@@ -268,6 +412,26 @@ describe('HomePage retry after a failed load', () => {
     expect(screen.getByTestId('loading-bar')).toBeOnTheScreen();
     expect(screen.queryByTestId('newton-cradle')).toBeNull();
     expect(styleOf('home-insets').backgroundColor).toBe(DeploymentSettings.brandColor);
+  });
+
+  test('a renderer killed twice in a row shows the error view once; its retry builds a new web view', async () => {
+    const { loadingProvider } = await renderInApp(<AppScreens />);
+    await advance(6000);
+    const native = fakeWebViews.only();
+    await act(async () => {
+      native.loadStart();
+      native.progress(0.5);
+      native.renderProcessGone(true);
+      native.renderProcessGone(false);
+    });
+    expect(screen.getByText('Vérifiez votre connexion internet et réessayez.')).toBeOnTheScreen();
+    expect(native.mounted).toBe(false);
+    expect(loadingProvider.isLoading).toBe(false);
+
+    await tapRetry();
+    await act(async () => answer(true));
+    expect(fakeWebViews.created).toBe(2);
+    expect(fakeWebViews.only()).not.toBe(native);
   });
 
   test('a success before 5 s brings back the splash at its current width, until 5 s', async () => {

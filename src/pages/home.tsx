@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
 import { useLoadingProvider } from '../providers/loading_provider';
 import { onBackAction } from '../services/back_action';
 import { NotificationService } from '../services/fcm_service';
+import { watchKeyboardInset } from '../services/keyboard';
+import { getKeyboardEvents } from '../services/keyboard_native';
 import { getDefaultMessaging } from '../services/messaging_native';
 import { getInternetChecker } from '../services/reachability';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
@@ -64,6 +66,7 @@ export function HomePage() {
   const [isCheckingConnection, setIsCheckingConnection] = useState(false);
   const [isWebViewVisible, setIsWebViewVisible] = useState(false);
   const [splashWidth, setSplashWidth] = useState(SPLASH_START_WIDTH);
+  const [keyboardInset, setKeyboardInset] = useState(0);
   /** The latest web view instance's controller; a released one stops answering. */
   const _webViewController = useRef<WebViewController | null>(null);
 
@@ -99,11 +102,13 @@ export function HomePage() {
     const grow = setTimeout(() => setSplashWidth(SPLASH_END_WIDTH), SPLASH_GROW_AFTER_MS);
     const reveal = setTimeout(() => setIsWebViewVisible(true), SPLASH_PHASE_MS);
     const stopBackAction = onBackAction(() => goBackOrConfirmQuit(_webViewController.current));
+    const stopKeyboardInset = watchKeyboardInset(getKeyboardEvents(), setKeyboardInset);
     return () => {
       isMounted.current = false;
       clearTimeout(grow);
       clearTimeout(reveal);
       stopBackAction();
+      stopKeyboardInset();
     };
   }, []);
 
@@ -140,8 +145,13 @@ export function HomePage() {
             <View
               testID="web-view-layer"
               // The site loads unseen during the splash; it takes no touches until it is shown.
+              // It ends where the keyboard begins: the page then scrolls its focused field into
+              // the smaller view itself.
               pointerEvents={isWebViewVisible ? 'auto' : 'none'}
-              style={[StyleSheet.absoluteFill, { opacity: isWebViewVisible ? 1 : 0 }]}
+              style={[
+                StyleSheet.absoluteFill,
+                { opacity: isWebViewVisible ? 1 : 0, bottom: keyboardInset },
+              ]}
             >
               <SiteWebView
                 key={webViewKey}
@@ -162,10 +172,15 @@ export function HomePage() {
   );
 }
 
-/** The centred splash image; a change of width animates linearly over 3 seconds. */
+/**
+ * The centred splash image; a change of width animates linearly over 3 seconds. Never wider than
+ * the body, whose width comes from layout: the box's width and height are set from the same
+ * value, so the image keeps its proportions at every body width.
+ */
 function SplashBox({ width }: { width: number }) {
   // A box built anew starts at the current width, without animation.
   const [animatedWidth] = useState(() => new Animated.Value(width));
+  const [bodyWidth, setBodyWidth] = useState(0);
 
   useEffect(() => {
     const animation = Animated.timing(animatedWidth, {
@@ -178,9 +193,25 @@ function SplashBox({ width }: { width: number }) {
     return () => animation.stop();
   }, [animatedWidth, width]);
 
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setBodyWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const size = useMemo(() => {
+    const shown =
+      bodyWidth > 0
+        ? animatedWidth.interpolate({
+            inputRange: [0, bodyWidth],
+            outputRange: [0, bodyWidth],
+            extrapolate: 'clamp',
+          })
+        : animatedWidth;
+    return { width: shown, height: Animated.multiply(shown, 1 / SPLASH_ASPECT_RATIO) };
+  }, [animatedWidth, bodyWidth]);
+
   return (
-    <View style={styles.splashArea} pointerEvents="none">
-      <Animated.View testID="splash-box" style={[styles.splashBox, { width: animatedWidth }]}>
+    <View testID="splash-area" style={styles.splashArea} pointerEvents="none" onLayout={onLayout}>
+      <Animated.View testID="splash-box" style={size}>
         <Image
           source={splashImage}
           style={styles.splashImage}
@@ -202,7 +233,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   errorRegion: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splashArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // Never wider than the body; the height keeps the image's proportions.
-  splashBox: { maxWidth: '100%', aspectRatio: SPLASH_ASPECT_RATIO },
   splashImage: { width: '100%', height: '100%' },
 });

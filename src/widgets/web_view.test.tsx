@@ -41,18 +41,18 @@ describe('SiteWebView configuration', () => {
       setDisplayZoomControls: false,
       scalesPageToFit: true,
       mediaPlaybackRequiresUserAction: true,
+      // The library shows full-screen video only with it (RNCWebViewManagerImpl's
+      // setupWebChromeClient installs onShowCustomView only then).
+      allowsFullscreenVideo: true,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
       startInLoadingState: false,
     });
     // No request headers, and nothing that would replace a library default: no script channel,
-    // no navigation filter (non-web schemes still go to the system), no user agent or
-    // background of our own, no loading or error view of our own.
+    // no user agent or background of our own, no loading or error view of our own.
     expect(Object.keys(native.props.source ?? {})).toEqual(['uri']);
     for (const prop of [
       'onMessage',
-      'onShouldStartLoadWithRequest',
-      'originWhitelist',
       'userAgent',
       'applicationNameForUserAgent',
       'style',
@@ -95,6 +95,32 @@ describe('SiteWebView page events', () => {
     expect(on.onProgress.mock.calls.map(([percent]) => percent)).toEqual([0, 10, 29, 57, 100]);
     expect(on.onPageFinished).toHaveBeenCalledWith(SITE);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  test('only a new document starts a page: history entries of a loaded page start none', async () => {
+    const { on, native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: SITE });
+      // A replaceState while the page still loads, as routers do at start-up.
+      native.historyUpdate({ url: `${SITE}?tab=1` });
+      native.loadEnd();
+      native.historyUpdate({ url: `${SITE}#top` });
+      native.historyUpdate({ url: `${SITE}feed/2` });
+      native.loadStart({ url: `${SITE}next` });
+    });
+    expect(on.onPageStarted.mock.calls).toEqual([[SITE], [`${SITE}?tab=1`], [`${SITE}next`]]);
+  });
+
+  test('a renderer gone, even twice in a row, is one page-load error and ends the controller', async () => {
+    const { on, native } = await renderWebView();
+    const controller = on.onCreated.mock.calls[0]![0];
+    await act(async () => {
+      native.renderProcessGone(false);
+      native.renderProcessGone(true);
+    });
+    expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
+    await expect(controller.goBack()).rejects.toBeInstanceOf(WebViewReleasedError);
+    expect(native.goBackCalls).toBe(0);
   });
 
   test.each<[string, boolean, (native: Native) => void]>([
@@ -154,6 +180,122 @@ describe('SiteWebView page events', () => {
   });
 });
 
+describe('SiteWebView navigations', () => {
+  let openURL: jest.SpyInstance;
+  let canOpenURL: jest.SpyInstance;
+  beforeEach(() => {
+    // React Native's Jest setup already mocks both, shared by every test: start them afresh.
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function navigate(native: Native, url: string) {
+    let loads = true;
+    await act(async () => {
+      loads = native.navigate(url);
+    });
+    return loads;
+  }
+
+  test.each([`${SITE}page`, 'https://other.test/', 'about:blank'])(
+    '%s loads in the web view, asked of nothing else',
+    async (url) => {
+      const { native } = await renderWebView();
+      expect(await navigate(native, url)).toBe(true);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['tel:+33123456789', true],
+    ['mailto:contact@site.test', true],
+    ['sms:+33123456789', true],
+    ['geo:48.85,2.35', true],
+    ['tel:+33123456789', false],
+  ])(
+    '%s goes to its app when one is installed (%s), and never into the page',
+    async (url, installed) => {
+      canOpenURL.mockResolvedValue(installed);
+      const { on, native } = await renderWebView();
+      expect(await navigate(native, url)).toBe(false);
+      expect(canOpenURL).toHaveBeenCalledWith(url);
+      expect(openURL.mock.calls).toEqual(installed ? [[url]] : []);
+      expect(on.onPageLoadError).not.toHaveBeenCalled();
+    },
+  );
+
+  const scan = 'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example.scanner';
+  test.each<[string, string, boolean, string[], string[]]>([
+    ['an installed app', `${scan};end`, true, ['zxing://scan/?mode=qr'], []],
+    [
+      'no app, with a fallback page',
+      `${scan};S.browser_fallback_url=https%3A%2F%2Fsite.test%2Fscan%3Fa%3D1;end`,
+      false,
+      ['zxing://scan/?mode=qr'],
+      [`window.location.assign("https://site.test/scan?a=1");true;`],
+    ],
+    ['no app, no fallback', `${scan};end`, false, ['zxing://scan/?mode=qr'], []],
+    ['no target scheme', 'intent:#Intent;action=android.settings.SETTINGS;end', true, [], []],
+    [
+      'a fallback that is no web page',
+      `intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end`,
+      true,
+      [],
+      [],
+    ],
+  ])('an intent: link to %s', async (_, url, installed, opened, injected) => {
+    openURL.mockImplementation(async () => {
+      if (!installed) throw new Error('no activity');
+    });
+    const { on, native } = await renderWebView();
+    expect(await navigate(native, url)).toBe(false);
+    expect(openURL.mock.calls.map(([target]) => target)).toEqual(opened);
+    expect(native.injectedScripts).toEqual(injected);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  const cleartextRefusal = (url: string) => ({
+    url,
+    code: -1,
+    description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
+  });
+
+  test('an http:// page opens in the system browser and the page on screen stays', async () => {
+    const { on, native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: SITE });
+      native.loadEnd();
+    });
+    on.onPageFinished.mockClear();
+    expect(await navigate(native, 'http://other.test/a')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['http://other.test/a']]);
+    expect(on.onPageFinished).not.toHaveBeenCalled();
+
+    // The refusal of an address the filter had already sent (its answer came too late) opens
+    // nothing more; one that got past the filter (a form post) goes the same way.
+    await act(async () => {
+      native.error(cleartextRefusal('http://other.test/a'));
+      native.error(cleartextRefusal('http://other.test/form'));
+    });
+    expect(openURL.mock.calls).toEqual([['http://other.test/a'], ['http://other.test/form']]);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+    // An https page that fails the same way is a page-load error.
+    await act(async () => void native.error({ ...cleartextRefusal(SITE), url: SITE }));
+    expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a first page that redirects to http:// leaves nothing loading', async () => {
+    const { on, native } = await renderWebView();
+    await act(async () => native.progress(0.1));
+    expect(await navigate(native, 'http://site.test/')).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('http://site.test/');
+    expect(on.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+});
+
 describe('SiteWebView controller', () => {
   test('is handed over once, after mount, and answers from what the view last reported', async () => {
     const { on, native } = await renderWebView();
@@ -166,6 +308,11 @@ describe('SiteWebView controller', () => {
     await act(async () => native.progress(0.5, { canGoBack: false }));
     await expect(controller.canGoBack()).resolves.toBe(false);
     await act(async () => native.loadEnd({ canGoBack: true }));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    // A same-document entry (pushState) counts as a page to go back to.
+    await act(async () => native.loadStart({ url: SITE, canGoBack: false }));
+    await act(async () => native.loadEnd());
+    await act(async () => native.historyUpdate({ url: `${SITE}#tab`, canGoBack: true }));
     await expect(controller.canGoBack()).resolves.toBe(true);
 
     await controller.goBack();

@@ -23,6 +23,15 @@ export {
 const PROGRESS_BY_READY_STATE: Readonly<Record<string, number>> = { loading: 10, interactive: 80 };
 const PROGRESS_POLL_MS = 100;
 
+/** The session history of the frame's own page, or null when it cannot be read. */
+function frameNavigation(frame: HTMLIFrameElement | null): Navigation | null {
+  try {
+    return frame?.contentWindow?.navigation ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The frame's document, or null when the browser shows an error page (not ours to read). */
 function readableDocument(frame: HTMLIFrameElement): Document | null {
   try {
@@ -35,31 +44,42 @@ function readableDocument(frame: HTMLIFrameElement): Document | null {
 
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // Entries of this instance's history before the current page, and whether the next commit is
-  // the back step's.
-  const entriesBefore = useRef(0);
-  const steppingBack = useRef(false);
+  // The history entry a back step is on its way to, until the frame reaches it: back presses
+  // that come before the step lands go on from there, not from the page still on screen.
+  const backTarget = useRef<number | null>(null);
   const released = useRef(false);
-  const [controller] = useState<WebViewController>(() => ({
-    canGoBack: async () => {
-      if (released.current) throw new WebViewReleasedError();
-      return entriesBefore.current > 0;
-    },
-    goBack: async () => {
-      const window = frame.current?.contentWindow;
-      if (released.current || !window) throw new WebViewReleasedError();
-      if (entriesBefore.current === 0) return;
-      steppingBack.current = true;
-      window.history.back();
-    },
-  }));
+  const [controller] = useState<WebViewController>(() => {
+    // Where the next back step starts: the pending step's entry, or the page on screen. A frame
+    // whose history cannot be read has no page before it.
+    const startIndex = (): number => {
+      const index = frameNavigation(frame.current)?.currentEntry?.index ?? 0;
+      return Math.min(index, backTarget.current ?? index);
+    };
+    return {
+      canGoBack: async () => {
+        if (released.current) throw new WebViewReleasedError();
+        return startIndex() > 0;
+      },
+      goBack: async () => {
+        const navigation = frameNavigation(frame.current);
+        if (released.current || !navigation) throw new WebViewReleasedError();
+        const entry = navigation.entries()[startIndex() - 1];
+        if (!entry) return;
+        backTarget.current = entry.index;
+        // A step to a given entry of the frame's own history: however many are asked at once,
+        // none goes past the frame's first page into the history of the tab. A step overtaken
+        // by a later one is aborted, as expected.
+        const step = navigation.traverseTo(entry.key);
+        void Promise.allSettled([step.committed, step.finished]);
+      },
+    };
+  });
   const handlers = useWebViewInstance(props, controller, released);
 
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
     let loading = true;
-    let firstLoad = true;
     let lastPercent = -1;
     let watched: Document | null = null;
 
@@ -77,10 +97,17 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       if (event.key === 'Escape')
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     };
+    // A back step ends once the frame shows its entry or one before it: a new page, or one of
+    // the page's own entries (an anchor, pushState), which changes the entry without a load.
+    const settleBackStep = () => {
+      const index = frameNavigation(element)?.currentEntry?.index;
+      if (index === undefined || index <= (backTarget.current ?? -1)) backTarget.current = null;
+    };
     const watch = (doc: Document) => {
       if (watched === doc) return;
       watched = doc;
       doc.defaultView?.addEventListener('pagehide', pageStarted);
+      doc.defaultView?.navigation?.addEventListener('currententrychange', settleBackStep);
       doc.addEventListener('keydown', forwardEscape);
     };
     const poll = setInterval(() => {
@@ -96,20 +123,13 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
 
     const onLoad = () => {
       const doc = readableDocument(element);
-      const initial = firstLoad;
-      firstLoad = false;
       loading = false;
       if (!doc) {
         handlers.current.onPageLoadError({ url: element.src });
         return;
       }
-      if (steppingBack.current) {
-        steppingBack.current = false;
-        entriesBefore.current = Math.max(0, entriesBefore.current - 1);
-      } else if (!initial) {
-        entriesBefore.current += 1;
-      }
       watch(doc);
+      settleBackStep();
       try {
         (doc.defaultView as (Window & { eval(code: string): unknown }) | null)?.eval(
           NO_LONG_PRESS_SCRIPT,
@@ -126,6 +146,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       clearInterval(poll);
       element.removeEventListener('load', onLoad);
       watched?.defaultView?.removeEventListener('pagehide', pageStarted);
+      watched?.defaultView?.navigation?.removeEventListener('currententrychange', settleBackStep);
       watched?.removeEventListener('keydown', forwardEscape);
     };
     // The address is the instance's first page only; a new instance comes with a new key.

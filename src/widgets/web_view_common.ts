@@ -26,7 +26,10 @@ export type SiteWebViewProps = {
   /** Integer percent, 0 to 100 as the engine reports it. */
   readonly onProgress: (percent: number) => void;
   readonly onPageFinished: (url: string) => void;
-  /** A failed load of the page itself; failed resources and HTTP error statuses are not. */
+  /**
+   * A failed load of the page itself, or the loss of the engine that drew it (the instance is
+   * dead after it). Failed resources and HTTP error statuses are not.
+   */
   readonly onPageLoadError: (error: unknown) => void;
 };
 
