@@ -17,9 +17,9 @@ jest.mock('react-native-webview', () => require('./src/test/fake_web_view').fake
 afterEach(() => require('./src/test/fake_web_view').fakeWebViews.reset());
 
 // Push notifications. The messaging library has no Jest mock; its client here never answers, so
-// a screen that starts the notification service in a test just waits. expo-notifications is
-// replaced by its enums and no-op calls: loading the real module in Jest (which passes for Expo
-// Go) warns about remote push. Services take fakes; only the adapters meet these.
+// a screen that starts the notification service in a test just waits. The three expo-notifications
+// calls the adapter imports, each from its own module, are no-op calls. Services take fakes; only
+// the adapters meet these.
 jest.mock('@react-native-firebase/messaging', () => {
   const never = () => new Promise(() => undefined);
   return {
@@ -32,24 +32,14 @@ jest.mock('@react-native-firebase/messaging', () => {
     onTokenRefresh: jest.fn(() => () => undefined),
   };
 });
-jest.mock('expo-notifications', () => ({
-  ...require('expo-notifications/build/NotificationChannelManager.types'),
-  ...require('expo-notifications/build/Notifications.types'),
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => ''),
 }));
-
-// react-native-tcp-socket: the reachability checker's default transport. Tests give the checker
-// Node sockets to loopback listeners; a probe that reaches this mock fails, so no test can
-// contact a real host.
-jest.mock('react-native-tcp-socket', () => ({
-  __esModule: true,
-  default: {
-    createConnection: jest.fn(() => {
-      throw new Error('no native TCP in tests');
-    }),
-  },
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
+  scheduleNotificationAsync: jest.fn(async () => ''),
 }));
 
 // React Native loads Modal and Animated on first use. With a cold transform cache (a fresh CI

@@ -1,11 +1,21 @@
-import * as Notifications from 'expo-notifications';
-import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
+import type { Notification } from 'expo-notifications';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import { nativeLocalNotificationPlatform } from './notifications_native';
 
-// expo-notifications is replaced in jest.setup.ts by its real enums and jest.fn() calls.
-const mocked = jest.mocked(Notifications);
+// The three expo-notifications calls are jest.fn() in jest.setup.ts; the enums are the real ones.
+const mocked = jest.mocked({
+  setNotificationHandler,
+  setNotificationChannelAsync,
+  scheduleNotificationAsync,
+});
 const facility = nativeLocalNotificationPlatform.createFacility();
 const channel = {
   id: 'quillmere',
@@ -25,7 +35,7 @@ test('initialising lets notifications show while the app is in the foreground', 
   await facility.initialize({ android: { defaultIcon: '@mipmap/ic_launcher', channel } });
 
   const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
-  const behaviour = await handler?.handleNotification({} as Notifications.Notification);
+  const behaviour = await handler?.handleNotification({} as Notification);
   expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
 });
 

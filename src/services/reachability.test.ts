@@ -15,7 +15,7 @@ import {
   InternetChecker,
   type Endpoint,
 } from './reachability';
-import { connectWith } from './tcp_probe';
+import { createTcpConnect } from './tcp_probe';
 
 type Kind = 'accepting' | 'refusing' | 'silent';
 
@@ -138,11 +138,11 @@ describe('hasInternetConnection on the Android TCP module as built', () => {
     ['as installed, every probe starts at once and Quad9 answers', undefined, true],
   ])('%s', async (_case, threads, expected) => {
     const endpoints = await droppedButQuad9();
-    const { createConnection, sockets } = nativeTcp(threads);
+    const { native, events, sockets } = nativeTcp(threads);
     const checker = new InternetChecker({
       endpoints,
       timeoutMs: SHORT,
-      connect: connectWith(createConnection),
+      connect: createTcpConnect(native, events),
     });
 
     await expect(checker.hasInternetConnection()).resolves.toBe(expected);
@@ -152,8 +152,8 @@ describe('hasInternetConnection on the Android TCP module as built', () => {
   test('a retry at once after six silent endpoints does not wait for their sockets to close', async () => {
     const silent = await endpointOf('silent');
     const accepting = await endpointOf('accepting');
-    const { createConnection } = nativeTcp();
-    const connect = connectWith(createConnection);
+    const { native, events } = nativeTcp();
+    const connect = createTcpConnect(native, events);
 
     const first = new InternetChecker({
       endpoints: Array(6).fill(silent),
@@ -168,11 +168,11 @@ describe('hasInternetConnection on the Android TCP module as built', () => {
   test('an IPv6 probe connects over IPv6, an IPv4 one over IPv4', async () => {
     const endpoints = [await endpointOf('accepting', '::1'), await endpointOf('accepting')];
     for (const endpoint of endpoints) {
-      const { createConnection } = nativeTcp();
+      const { native, events } = nativeTcp();
       const checker = new InternetChecker({
         endpoints: [endpoint],
         timeoutMs: LONG,
-        connect: connectWith(createConnection),
+        connect: createTcpConnect(native, events),
       });
       await expect(checker.hasInternetConnection()).resolves.toBe(true);
     }

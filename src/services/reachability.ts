@@ -1,4 +1,4 @@
-import { connectTcp, type TcpConnect } from './tcp_probe';
+import type { TcpConnect } from './tcp_probe';
 
 export type Endpoint = { readonly host: string; readonly port: number };
 
@@ -15,6 +15,16 @@ export const DEFAULT_ENDPOINTS: readonly Endpoint[] = [
 ].map((host) => ({ host, port: DNS_PORT }));
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
+
+/**
+ * The platform's TCP connect, loaded at the first probe: only a retry opens sockets, so a
+ * start-up never loads the TCP module.
+ */
+const platformConnect: TcpConnect = (options) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { connectTcp: connect } = require('./tcp_probe') as typeof import('./tcp_probe');
+  return connect(options);
+};
 
 export type InternetCheckerOptions = {
   readonly endpoints?: readonly Endpoint[];
@@ -35,7 +45,7 @@ export class InternetChecker {
   constructor({
     endpoints = DEFAULT_ENDPOINTS,
     timeoutMs = DEFAULT_TIMEOUT_MS,
-    connect = connectTcp,
+    connect = platformConnect,
   }: InternetCheckerOptions = {}) {
     this.endpoints = endpoints;
     this.timeoutMs = timeoutMs;

@@ -1,4 +1,6 @@
-import TcpSocket from 'react-native-tcp-socket';
+import { NativeEventEmitter, NativeModules } from 'react-native';
+
+import { createProbeSocket } from './probe_socket';
 
 /** The part of a TCP client socket that a reachability probe uses. */
 export type ProbeSocket = {
@@ -18,35 +20,90 @@ export type TcpConnectOptions = {
 /** Starts a TCP connection and returns its socket at once; the outcome comes as events. */
 export type TcpConnect = (options: TcpConnectOptions) => ProbeSocket;
 
-/** The options of react-native-tcp-socket's `createConnection` that a probe sets. */
-export type NativeConnectionOptions = {
+/**
+ * The native module of react-native-tcp-socket (TcpSocketModule.java), called directly: the
+ * package's JavaScript socket brings a Buffer polyfill and stream handling, and a probe sends
+ * and reads nothing. Each socket is named by an id that the caller picks.
+ */
+export type TcpSocketsModule = {
+  /**
+   * Opens the socket on the module's threads: a "connect" event with its id once connected, an
+   * "error" event with the exception's message when the connection fails or the time-out passes.
+   */
+  connect(id: number, host: string, port: number, options: NativeConnectOptions): void;
+  /** Closes the socket on the module's threads; a connected one then sends "close". */
+  destroy(id: number): void;
+};
+
+/** What TcpSocketClient.connect reads of its options. */
+export type NativeConnectOptions = {
   readonly host: string;
   readonly port: number;
   readonly connectTimeout: number;
+  /** The address the socket binds to before connecting; 0.0.0.0 when absent. */
   readonly localAddress?: string;
 };
 
-export type NativeCreateConnection = (
-  options: NativeConnectionOptions,
-  callback: () => void,
-) => ProbeSocket;
+export type TcpSocketEvent = { readonly id: number; readonly error?: string };
+
+/** The module's events, as its NativeEventEmitter delivers them to every listener. */
+export type TcpSocketEvents = {
+  addListener(
+    event: 'connect' | 'error',
+    listener: (event: TcpSocketEvent) => void,
+  ): { remove(): void };
+};
 
 /**
- * TcpConnect over the library's `createConnection`. The native client binds every socket to
- * 0.0.0.0 unless given a local address, and an IPv4-bound socket cannot reach an IPv6 host: an
- * IPv6 probe binds to the IPv6 wildcard instead.
+ * Socket ids of this module start high: the native side keeps every id it was given for the
+ * whole process, so they must never meet the ids that the package's own JavaScript counts from 0.
  */
-export function connectWith(createConnection: NativeCreateConnection): TcpConnect {
-  return ({ host, port, timeoutMs }) =>
-    createConnection(
-      {
-        host,
-        port,
-        connectTimeout: timeoutMs,
-        ...(host.includes(':') ? { localAddress: '::' } : {}),
-      },
-      () => undefined,
-    );
+const FIRST_SOCKET_ID = 0x4000_0000;
+
+/** A TcpConnect over the native module; each socket listens to its own id until destroyed. */
+export function createTcpConnect(native: TcpSocketsModule, events: TcpSocketEvents): TcpConnect {
+  let nextId = FIRST_SOCKET_ID;
+  return ({ host, port, timeoutMs }) => {
+    const id = nextId;
+    nextId += 1;
+    let destroyed = false;
+    const probe = createProbeSocket(() => {
+      if (destroyed) return;
+      destroyed = true;
+      subscriptions.forEach((subscription) => subscription.remove());
+      native.destroy(id);
+    });
+    const subscriptions = [
+      events.addListener('connect', (event) => {
+        if (event.id === id) probe.connected();
+      }),
+      events.addListener('error', (event) => {
+        if (event.id === id) probe.failed(new Error(event.error ?? 'TCP socket error'));
+      }),
+    ];
+    // The options the package's own socket passes: the module reads connectTimeout from them.
+    // The native client binds every socket to 0.0.0.0 unless given a local address, and an
+    // IPv4-bound socket cannot reach an IPv6 host: an IPv6 probe binds to the IPv6 wildcard.
+    native.connect(id, host, port, {
+      host,
+      port,
+      connectTimeout: timeoutMs,
+      ...(host.includes(':') ? { localAddress: '::' } : {}),
+    });
+    return probe.socket;
+  };
 }
 
-export const connectTcp: TcpConnect = connectWith(TcpSocket.createConnection);
+const tcpSockets = NativeModules.TcpSockets as
+  | (TcpSocketsModule & { addListener(event: string): void; removeListeners(count: number): void })
+  | undefined;
+
+/** The app's TCP connect; where the native module is missing (Jest), every connect throws. */
+export const connectTcp: TcpConnect = tcpSockets
+  ? createTcpConnect(
+      tcpSockets,
+      new NativeEventEmitter<{ connect: [TcpSocketEvent]; error: [TcpSocketEvent] }>(tcpSockets),
+    )
+  : () => {
+      throw new Error('react-native-tcp-socket is not linked into this build');
+    };

@@ -1,5 +1,6 @@
 import { DeploymentSettings } from '../deployment_settings';
-import type { ProbeSocket, TcpConnect } from './tcp_probe';
+import { createProbeSocket } from './probe_socket';
+import type { TcpConnect } from './tcp_probe';
 
 /**
  * A browser opens no raw TCP connection, and the preview reaches no host but its own. So every
@@ -8,34 +9,17 @@ import type { ProbeSocket, TcpConnect } from './tcp_probe';
  * limit as one that was not. The host and port asked for are not used.
  */
 export const connectTcp: TcpConnect = ({ timeoutMs }) => {
-  const connected: (() => void)[] = [];
-  const failed: ((error: Error) => void)[] = [];
   const abort = new AbortController();
   const deadline = setTimeout(() => abort.abort(new Error('probe timed out')), timeoutMs);
+  const probe = createProbeSocket(() => {
+    clearTimeout(deadline);
+    abort.abort();
+  });
 
   fetch(DeploymentSettings.siteBaseUrl, { method: 'HEAD', cache: 'no-store', signal: abort.signal })
-    .then(
-      () => connected.splice(0).forEach((listener) => listener()),
-      (error: unknown) => {
-        const reason = error instanceof Error ? error : new Error(String(error));
-        failed.forEach((listener) => listener(reason));
-      },
+    .then(probe.connected, (error: unknown) =>
+      probe.failed(error instanceof Error ? error : new Error(String(error))),
     )
     .finally(() => clearTimeout(deadline));
-
-  const socket: ProbeSocket = {
-    once(_event, listener) {
-      connected.push(listener);
-      return socket;
-    },
-    on(_event, listener) {
-      failed.push(listener);
-      return socket;
-    },
-    destroy() {
-      clearTimeout(deadline);
-      abort.abort();
-    },
-  };
-  return socket;
+  return probe.socket;
 };

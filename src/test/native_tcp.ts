@@ -1,13 +1,8 @@
-import { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as path from 'node:path';
 
-import type {
-  NativeConnectionOptions,
-  NativeCreateConnection,
-  ProbeSocket,
-} from '../services/tcp_probe';
+import type { TcpSocketEvent, TcpSocketEvents, TcpSocketsModule } from '../services/tcp_probe';
 
 const MODULE_SOURCE = path.join(
   path.dirname(require.resolve('react-native-tcp-socket/package.json')),
@@ -54,68 +49,66 @@ class Executor {
 }
 
 /**
- * A stand-in for react-native-tcp-socket's `createConnection` on Android, on real Node sockets:
+ * A stand-in for react-native-tcp-socket's native module on Android, on real Node sockets:
  * - TcpSocketModule.connect runs each connect as a task on its executor (`threads` at a time),
  *   and the task holds its thread until TcpSocketClient.connect returns;
  * - TcpSocketClient.connect binds to `localAddress`, 0.0.0.0 when none is given, then blocks
  *   until connected, refused or `connectTimeout` (0: no limit) has passed;
+ * - TcpEventListener.onConnect / onError send "connect" / "error" with the socket's id to every
+ *   listener;
  * - TcpSocketModule.end/destroy queue TcpSocketClient.destroy on the same executor; closing the
- *   socket ends a connect still blocking with an error. Queued after its connect, a destroy runs once
- *   that connect has started.
+ *   socket ends a connect still blocking with an error. Queued after its connect, a destroy runs
+ *   once that connect has started.
  * `sockets` keeps the Node socket of every connect that started, for checks on what was opened.
  */
 export function nativeTcp(threads = nativeThreadCount()) {
   const executor = new Executor(threads);
   const sockets: net.Socket[] = [];
+  const byId = new Map<number, net.Socket>();
+  const listeners = new Set<{ event: string; listener: (event: TcpSocketEvent) => void }>();
+  const emit = (event: 'connect' | 'error', payload: TcpSocketEvent) =>
+    [...listeners].filter((entry) => entry.event === event).forEach((e) => e.listener(payload));
 
-  const createConnection: NativeCreateConnection = (options: NativeConnectionOptions) => {
-    const events = new EventEmitter();
-    let socket: net.Socket | undefined;
-    let destroyed = false;
-
-    executor.execute(
-      () =>
-        new Promise<void>((done) => {
-          const { host, port, connectTimeout, localAddress = '0.0.0.0' } = options;
-          const attempt = net.createConnection({ host, port, localAddress });
-          socket = attempt;
-          sockets.push(attempt);
-          const limit =
-            connectTimeout > 0
-              ? setTimeout(() => attempt.destroy(new Error('connect timed out')), connectTimeout)
-              : undefined;
-          let settled = false;
-          const settle = (event: 'connect' | 'error', error?: Error) => {
-            if (settled) return;
-            settled = true;
-            clearTimeout(limit);
-            attempt.on('error', () => undefined);
-            // Like the library's event emitter, an error nobody listens to is dropped.
-            if (event === 'connect' || events.listenerCount('error') > 0) {
-              events.emit(event, ...(error ? [error] : []));
-            }
-            done();
-          };
-          attempt.once('connect', () => settle('connect'));
-          attempt.once('error', (error) => settle('error', error));
-          attempt.once('close', () => settle('error', new Error('socket closed')));
-        }),
-    );
-
-    const probeSocket: ProbeSocket = {
-      once: (event, listener) => events.once(event, listener),
-      on: (event, listener) => events.on(event, listener),
-      destroy() {
-        // Socket.destroy on the JS side sends one destroy to the native module.
-        if (destroyed) return;
-        destroyed = true;
-        executor.execute(async () => {
-          socket?.destroy();
-        });
-      },
-    };
-    return probeSocket;
+  const native: TcpSocketsModule = {
+    connect(id, host, port, { connectTimeout, localAddress = '0.0.0.0' }) {
+      executor.execute(
+        () =>
+          new Promise<void>((done) => {
+            const attempt = net.createConnection({ host, port, localAddress });
+            byId.set(id, attempt);
+            sockets.push(attempt);
+            const limit =
+              connectTimeout > 0
+                ? setTimeout(() => attempt.destroy(new Error('connect timed out')), connectTimeout)
+                : undefined;
+            let settled = false;
+            const settle = (event: 'connect' | 'error', error?: Error) => {
+              if (settled) return;
+              settled = true;
+              clearTimeout(limit);
+              attempt.on('error', () => undefined);
+              emit(event, { id, ...(error ? { error: error.message } : {}) });
+              done();
+            };
+            attempt.once('connect', () => settle('connect'));
+            attempt.once('error', (error) => settle('error', error));
+            attempt.once('close', () => settle('error', new Error('socket closed')));
+          }),
+      );
+    },
+    destroy(id) {
+      executor.execute(async () => {
+        byId.get(id)?.destroy();
+      });
+    },
+  };
+  const events: TcpSocketEvents = {
+    addListener(event, listener) {
+      const entry = { event, listener };
+      listeners.add(entry);
+      return { remove: () => listeners.delete(entry) };
+    },
   };
 
-  return { createConnection, sockets };
+  return { native, events, sockets };
 }

@@ -1,7 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewtonCradle } from './newton_cradle';
+
+/**
+ * The symbols, loaded when the view is first built: a run whose pages all load never needs them.
+ */
+function loadIcons(): typeof import('./error_icons') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./error_icons');
+}
 
 const INK = 'black';
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 32 } as const;
@@ -15,9 +22,10 @@ export type FutureHasErrorWidgetProps = {
 
 /** Shown in place of the site when a page failed to load: a hint and a retry control. */
 export function FutureHasErrorWidget({ onRetry, isChecking }: FutureHasErrorWidgetProps) {
+  const { NetworkCheckIcon, RefreshIcon } = loadIcons();
   return (
     <View style={styles.column}>
-      <MaterialIcons name="network-check" size={70} color={INK} />
+      <NetworkCheckIcon size={70} />
       <Text style={styles.message}>Vérifiez votre connexion internet et réessayez.</Text>
       {isChecking ? (
         <NewtonCradle color={INK} size={100} />
@@ -32,7 +40,7 @@ export function FutureHasErrorWidget({ onRetry, isChecking }: FutureHasErrorWidg
             onRetry();
           }}
         >
-          <MaterialIcons name="refresh" size={50} color={INK} />
+          <RefreshIcon size={50} />
         </Pressable>
       )}
     </View>
