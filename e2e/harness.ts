@@ -31,6 +31,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
+/** Chromium's sandbox cannot start as root (as CI runs); everyone else keeps it. */
+export const CHROMIUM_ARGS: readonly string[] = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+
 export type Stage = {
   readonly site: DemoSite;
   readonly server: PreviewServer;
@@ -80,8 +83,7 @@ export async function setUpStage(): Promise<Stage> {
     await buildWebPreview(`http://127.0.0.1:${server.port}/`, BUILD_DIR);
     browser = await chromium.launch({
       executablePath: findChromium(),
-      // CI runs as root, where Chromium's sandbox cannot start.
-      args: ['--no-sandbox'],
+      args: [...CHROMIUM_ARGS],
     });
     const page = await browser.newPage({ viewport: { width: 720, height: 880 } });
     // A screen that never comes fails its step soon, keeping the run short.

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness.ts';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { ROOT } from './preview_build.ts';
 
 const ICONS: readonly { file: string; size: number; outline: string }[] = [
@@ -41,7 +41,7 @@ const ICONS: readonly { file: string; size: number; outline: string }[] = [
 const SCALES = [1, 2, 3, 4];
 const OUT_DIR = path.join(ROOT, 'assets', 'icons');
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 try {
   fs.mkdirSync(OUT_DIR, { recursive: true });
   for (const scale of SCALES) {
