@@ -13,7 +13,8 @@ import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';
 import { confirmQuit } from '../widgets/quit_alert';
-import { SiteWebView, WebViewReleasedError, type WebViewController } from '../widgets/web_view';
+import { SiteWebView } from '../widgets/web_view';
+import { WebViewReleasedError, type WebViewController } from '../widgets/web_view_common';
 
 const SPLASH_START_WIDTH = 200;
 const SPLASH_END_WIDTH = 322;

@@ -2,12 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakeWebViews } from '../test/fake_web_view';
+import { SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,
-  SiteWebView,
   WebViewReleasedError,
   type WebViewController,
-} from './web_view';
+} from './web_view_common';
 
 const SITE = 'https://site.test/';
 

@@ -21,13 +21,6 @@ import {
   type WebViewController,
 } from './web_view_common';
 
-export {
-  NO_LONG_PRESS_SCRIPT,
-  WebViewReleasedError,
-  type SiteWebViewProps,
-  type WebViewController,
-} from './web_view_common';
-
 const WEB_SCHEME = /^https?:/i;
 const CLEARTEXT_SCHEME = /^http:/i;
 const INTENT_SCHEME = /^intent:/i;

@@ -12,13 +12,6 @@ import {
   type WebViewController,
 } from './web_view_common';
 
-export {
-  NO_LONG_PRESS_SCRIPT,
-  WebViewReleasedError,
-  type SiteWebViewProps,
-  type WebViewController,
-} from './web_view_common';
-
 /** Percent reported while a page loads, by the ready state of its new document. */
 const PROGRESS_BY_READY_STATE: Readonly<Record<string, number>> = { loading: 10, interactive: 80 };
 const PROGRESS_POLL_MS = 100;
