@@ -8,6 +8,7 @@ import {
   BLOCKED_PERMISSIONS,
   KEPT_LIBRARY_PERMISSIONS,
 } from '../src/android_permissions.ts';
+import { RELEASE_SIGNING_VARIABLES } from '../plugins/with_release_signing.js';
 import { FIXED_SETTINGS } from '../src/deployment_validation.ts';
 
 const root = path.join(import.meta.dirname, '..');
@@ -146,7 +147,7 @@ function servicesOf(xml: string, namespace: string): DeclaredService[] {
 }
 
 /** The Android manifests of the installed packages, with the namespace their names are relative to. */
-function libraryManifests(): { file: string; namespace: string }[] {
+function libraryManifests(): { xml: string; namespace: string }[] {
   const modules = path.join(root, 'node_modules');
   const packageDirs = fs
     .readdirSync(modules)
@@ -169,9 +170,11 @@ function libraryManifests(): { file: string; namespace: string }[] {
       /<manifest\b[^>]*\bpackage\s*=\s*"([^"]+)"/.exec(xml)?.[1] ??
       /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(gradleText)?.[1] ??
       '';
-    return [{ file, namespace }];
+    return [{ xml, namespace }];
   });
 }
+// Read once: the push receivers and the permissions below both look at every library manifest.
+const libraries = libraryManifests();
 
 const removedInApp = new Set(
   servicesOf(manifest, '')
@@ -180,8 +183,8 @@ const removedInApp = new Set(
 );
 const pushReceivers = [
   ...servicesOf(manifest, '').filter((service) => !service.removed),
-  ...libraryManifests().flatMap(({ file, namespace }) =>
-    servicesOf(fs.readFileSync(file, 'utf8'), namespace).filter((s) => !s.removed),
+  ...libraries.flatMap(({ xml, namespace }) =>
+    servicesOf(xml, namespace).filter((s) => !s.removed),
   ),
 ]
   .filter((service) => service.receivesPushes && !removedInApp.has(service.name))
@@ -223,8 +226,8 @@ check(
   sameSet(removed, BLOCKED_PERMISSIONS),
   `the app manifest removes exactly ${BLOCKED_PERMISSIONS.join(', ')} (found: ${sorted(removed).join(', ')})`,
 );
-const libraryPermissions = libraryManifests().flatMap(({ file }) =>
-  permissionsOf(fs.readFileSync(file, 'utf8'))
+const libraryPermissions = libraries.flatMap(({ xml }) =>
+  permissionsOf(xml)
     .filter((p) => !p.removed)
     .map((p) => p.name),
 );
@@ -242,9 +245,17 @@ check(
     /android:fullBackupContent="@xml\/full_backup_content"/.test(application),
   'the application allows no backup and names its data extraction and full-backup rules',
 );
-const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
-  domain === 'external' ? [domain] : [domain, `device_${domain}`],
-);
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const excludesEverything = (section: string) =>
   !section.includes('<include') &&
   BACKUP_DOMAINS.every((domain) =>
@@ -274,21 +285,15 @@ const buildTypeBlock = (name: string) =>
 const releaseType = buildTypeBlock('release');
 const releaseSigning =
   /signingConfigs \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1] ?? '';
-const SIGNING_VARIABLES = [
-  'ANDROID_KEYSTORE_FILE',
-  'ANDROID_KEYSTORE_PASSWORD',
-  'ANDROID_KEY_ALIAS',
-  'ANDROID_KEY_PASSWORD',
-];
 check(
   releaseType.includes('signingConfig signingConfigs.release') &&
     !releaseType.includes('signingConfigs.debug'),
   'the release build type is signed with the release signing config, not the debug key',
 );
 check(
-  SIGNING_VARIABLES.every((name) => releaseSigning.includes(`System.getenv('${name}')`)) &&
+  RELEASE_SIGNING_VARIABLES.every((name) => releaseSigning.includes(`System.getenv('${name}')`)) &&
     !releaseSigning.includes('debug.keystore'),
-  `the release signing config reads ${SIGNING_VARIABLES.join(', ')} from the environment`,
+  `the release signing config reads ${RELEASE_SIGNING_VARIABLES.join(', ')} from the environment`,
 );
 check(
   /tasks\.register\('checkReleaseSigning'\)[\s\S]*throw new GradleException/.test(gradle) &&
