@@ -15,9 +15,9 @@ jest.mock('../src/pages/home', () =>
     { own: true },
   ),
 );
-jest.mock('../src/widgets/web_view', () =>
+jest.mock('../src/widgets/web_view/web_view', () =>
   require('../src/test/render_counts').countingModule(
-    jest.requireActual('../src/widgets/web_view'),
+    jest.requireActual('../src/widgets/web_view/web_view'),
     'SiteWebView',
     'webView',
   ),

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
@@ -13,16 +13,14 @@ import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';
 import { confirmQuit } from '../widgets/quit_alert';
-import { SiteWebView } from '../widgets/web_view';
-import { WebViewReleasedError, type WebViewController } from '../widgets/web_view_common';
+import { SplashBox } from '../widgets/splash_box';
+import { SiteWebView } from '../widgets/web_view/web_view';
+import { WebViewReleasedError, type WebViewController } from '../widgets/web_view/web_view_common';
 
 const SPLASH_START_WIDTH = 200;
 const SPLASH_END_WIDTH = 322;
 const SPLASH_GROW_AFTER_MS = 1000;
-const SPLASH_GROW_DURATION_MS = 3000;
 const SPLASH_PHASE_MS = 5000;
-
-const splashImage = require('../../assets/splash.png');
 
 /** What a retry that finds no internet tells the user. */
 const noConnectionNotice: MessageBarNotice = { text: 'Pas connexion internet!', durationMs: 4000 };
@@ -176,66 +174,8 @@ export function HomePage({ push = appPush }: HomePageProps) {
   );
 }
 
-/**
- * The centred splash image; a change of width animates linearly over 3 seconds. Never wider than
- * the body, whose width comes from layout: the box's width and height are set from the same
- * value, so the image keeps its proportions at every body width.
- */
-function SplashBox({ width }: { width: number }) {
-  // A box built anew starts at the current width, without animation.
-  const [animatedWidth] = useState(() => new Animated.Value(width));
-  const [bodyWidth, setBodyWidth] = useState(0);
-
-  useEffect(() => {
-    const animation = Animated.timing(animatedWidth, {
-      toValue: width,
-      duration: SPLASH_GROW_DURATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [animatedWidth, width]);
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setBodyWidth(event.nativeEvent.layout.width),
-    [],
-  );
-  const size = useMemo(() => {
-    const shown =
-      bodyWidth > 0
-        ? animatedWidth.interpolate({
-            inputRange: [0, bodyWidth],
-            outputRange: [0, bodyWidth],
-            extrapolate: 'clamp',
-          })
-        : animatedWidth;
-    return { width: shown, height: Animated.multiply(shown, 1 / SPLASH_ASPECT_RATIO) };
-  }, [animatedWidth, bodyWidth]);
-
-  return (
-    <View testID="splash-area" style={styles.splashArea} pointerEvents="none" onLayout={onLayout}>
-      <Animated.View testID="splash-box" style={size}>
-        <Image
-          source={splashImage}
-          style={styles.splashImage}
-          resizeMode="stretch"
-          accessibilityIgnoresInvertColors
-        />
-      </Animated.View>
-    </View>
-  );
-}
-
-// React Native for Web (the browser preview) has no resolveAssetSource.
-const splashSource = Image.resolveAssetSource?.(splashImage);
-const SPLASH_ASPECT_RATIO =
-  splashSource?.width && splashSource.height ? splashSource.width / splashSource.height : 1;
-
 const styles = StyleSheet.create({
   insets: { flex: 1 },
   page: { flex: 1, backgroundColor: 'white' },
   errorRegion: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  splashArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  splashImage: { width: '100%', height: '100%' },
 });

@@ -17,9 +17,9 @@ jest.mock('./home', () =>
     },
   ),
 );
-jest.mock('../widgets/web_view', () =>
+jest.mock('../widgets/web_view/web_view', () =>
   require('../test/render_counts').countingModule(
-    jest.requireActual('../widgets/web_view'),
+    jest.requireActual('../widgets/web_view/web_view'),
     'SiteWebView',
     'webView',
   ),

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fakeWebViews } from '../test/fake_web_view';
+import { fakeWebViews } from '../../test/fake_web_view';
 import { SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,
