@@ -13,7 +13,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories have to require their modules.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'bench/**', 'src/test/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -3,8 +3,8 @@
 // late, and when all stay silent. Prints a table; asserts the answers only, never the times.
 import { performance } from 'node:perf_hooks';
 
-import { InternetChecker, type Endpoint } from '../src/services/reachability';
-import type { TcpConnect } from '../src/services/tcp_probe';
+import { InternetChecker, type Endpoint } from '../src/services/reachability/reachability';
+import type { TcpConnect } from '../src/services/reachability/tcp_connect';
 import { listenAccepting, listenSilent, refusingEndpoint } from '../src/test/loopback_tcp';
 import { nodeConnect } from '../src/test/node_tcp';
 

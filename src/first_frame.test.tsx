@@ -6,7 +6,7 @@ import { fakeWebViews } from './test/fake_web_view';
 // required after these mocks are in place, so a static import anywhere on the way from the
 // root would load them at once.
 const firstLoads: string[] = [];
-for (const path of ['./services/tcp_probe', './widgets/error_icons']) {
+for (const path of ['./services/reachability/tcp_probe', './widgets/error_icons']) {
   jest.doMock(path, () => {
     firstLoads.push(path);
     return jest.requireActual(path);
@@ -28,6 +28,6 @@ test('the first frame loads neither the TCP probe nor the error symbols; each co
   await userEvent.press(screen.getByLabelText('Réessayer'));
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
-  expect(firstLoads).toEqual(['./widgets/error_icons', './services/tcp_probe']);
+  expect(firstLoads).toEqual(['./widgets/error_icons', './services/reachability/tcp_probe']);
   jest.useRealTimers();
 });

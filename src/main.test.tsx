@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { DeploymentSettings } from './deployment_settings';
 import { main, RootHost, RootMount } from './main';
-import type { FirebaseAppHandle } from './services/firebase_app';
-import { PushStart } from './services/push_start';
+import type { FirebaseAppHandle } from './services/firebase/firebase_app';
+import { PushStart } from './services/push/push_start';
 
 const matchingApp: FirebaseAppHandle = {
   options: {

@@ -6,9 +6,12 @@ import { DeploymentSettings } from './deployment_settings';
 import { HomePage } from './pages/home';
 import { LoadingProvider, LoadingProviderScope } from './providers/loading_provider';
 import { Observable } from './providers/observable';
-import { initializeDefaultFirebaseApp, type FirebaseAppPlatform } from './services/firebase_app';
-import { nativeFirebaseApp } from './services/firebase_app_native';
-import { appPush, type PushStart } from './services/push_start';
+import {
+  initializeDefaultFirebaseApp,
+  type FirebaseAppPlatform,
+} from './services/firebase/firebase_app';
+import { nativeFirebaseApp } from './services/firebase/firebase_app_native';
+import { appPush, type PushStart } from './services/push/push_start';
 import { DialogHost } from './widgets/dialog_host';
 import { MessageBarHost } from './widgets/message_bar';
 

@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
 import { useLoadingProvider } from '../providers/loading_provider';
-import { onBackAction } from '../services/back_action';
-import { watchKeyboardInset } from '../services/keyboard';
-import { getKeyboardEvents } from '../services/keyboard_native';
-import { appPush, type PushStart } from '../services/push_start';
-import { getInternetChecker } from '../services/reachability';
+import { onBackAction } from '../services/system/back_action';
+import { watchKeyboardInset } from '../services/system/keyboard';
+import { getKeyboardEvents } from '../services/system/keyboard_native';
+import { appPush, type PushStart } from '../services/push/push_start';
+import { getInternetChecker } from '../services/reachability/reachability';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';

@@ -10,9 +10,9 @@ import {
   lastDeviceToken,
   type SubscriptionOptions,
 } from './fcm_service';
-import type { HttpPost } from './http_client';
+import type { HttpPost } from './push/http_client';
 import { LocalNotificationService } from './local_notification_service';
-import { MissingValueError } from './missing_value_error';
+import { MissingValueError } from './push/missing_value_error';
 
 const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
 

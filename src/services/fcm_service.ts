@@ -1,15 +1,16 @@
 import { DeploymentSettings } from '../deployment_settings';
-import { androidDeviceId, type DeviceIdSource } from './device_id_native';
-import { fetchPost, type HttpPost } from './http_client';
+import type { DeviceIdSource } from './push/device_id';
+import { androidDeviceId } from './push/device_id_native';
+import { fetchPost, type HttpPost } from './push/http_client';
 import { LocalNotificationService } from './local_notification_service';
 import type {
   MessagingClient,
   NotificationPermissionOptions,
   PushMessage,
   PushNotification,
-} from './messaging';
-import { MissingValueError } from './missing_value_error';
-import { decodeBody } from './text_decoding';
+} from './push/messaging';
+import { MissingValueError } from './push/missing_value_error';
+import { decodeBody } from './push/text_decoding';
 
 /** Where and with which key the device registers with the site. */
 export type SubscriptionSite = {

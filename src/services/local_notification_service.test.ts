@@ -3,7 +3,7 @@ import {
   fakeLocalNotificationPlatform,
 } from '../test/fake_notification_facility';
 import { LocalNotificationService } from './local_notification_service';
-import { MissingValueError } from './missing_value_error';
+import { MissingValueError } from './push/missing_value_error';
 
 const INT32_MAX = 2 ** 31 - 1;
 

@@ -1,4 +1,4 @@
-import type { KeyboardEventData, KeyboardEventSource } from '../services/keyboard';
+import type { KeyboardEventData, KeyboardEventSource } from '../services/system/keyboard';
 
 type Listener = (event: KeyboardEventData) => void;
 type EventName = 'keyboardDidShow' | 'keyboardDidHide';

@@ -2,7 +2,7 @@ import type {
   MessagingClient,
   NotificationPermissionOptions,
   PushMessage,
-} from '../services/messaging';
+} from '../services/push/messaging';
 
 /**
  * An in-memory messaging client. Events reach only the listeners attached at that moment, as

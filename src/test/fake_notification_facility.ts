@@ -3,7 +3,7 @@ import type {
   LocalNotificationPlatform,
   NotificationFacility,
   NotificationInitializationSettings,
-} from '../services/local_notification_service';
+} from '../services/push/notification_facility';
 
 export type ShownNotification = {
   readonly id: number;

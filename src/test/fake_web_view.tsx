@@ -1,4 +1,4 @@
-// In-memory stand-in for react-native-webview (registered in jest.setup.ts), written from the
+// In-memory stand-in for react-native-webview (registered in jest_setup.ts), written from the
 // library's Android sources (android/src/main/java/com/reactnativecommunity/webview/). The
 // driver of each mounted instance plays the native side: it calls what RNCWebViewClient and
 // RNCWebChromeClient emit, with the fields they put in each event, and the library's own JS

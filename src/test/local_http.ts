@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { HttpPost } from '../services/http_client';
+import type { HttpPost } from '../services/push/http_client';
 
 /** The app's POST sent with Node's client, one fresh connection per request. */
 export const nodeHttpPost: HttpPost = (url, headers) =>

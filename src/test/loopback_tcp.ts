@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 import { Worker } from 'node:worker_threads';
 
-import type { Endpoint } from '../services/reachability';
+import type { Endpoint } from '../services/reachability/reachability';
 
 export type Loopback = '127.0.0.1' | '::1';
 

@@ -2,7 +2,11 @@ import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as path from 'node:path';
 
-import type { TcpSocketEvent, TcpSocketEvents, TcpSocketsModule } from '../services/tcp_probe';
+import type {
+  TcpSocketEvent,
+  TcpSocketEvents,
+  TcpSocketsModule,
+} from '../services/reachability/tcp_probe';
 
 const MODULE_SOURCE = path.join(
   path.dirname(require.resolve('react-native-tcp-socket/package.json')),

@@ -1,6 +1,6 @@
 import * as net from 'node:net';
 
-import type { ProbeSocket, TcpConnect } from '../services/tcp_probe';
+import type { ProbeSocket, TcpConnect } from '../services/reachability/tcp_connect';
 
 /** TcpConnect on Node's own sockets, for probes against real listeners in tests. */
 export const nodeConnect: TcpConnect = ({ host, port }) => net.createConnection({ host, port });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { onBackAction } from '../services/back_action';
+import { onBackAction } from '../services/system/back_action';
 import { installFakeBackHandler } from '../test/fake_back_handler';
 import { DialogHost, DialogStore } from './dialog_host';
 

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Observable } from '../providers/observable';
-import { interceptBackAction } from '../services/back_action';
+import { interceptBackAction } from '../services/system/back_action';
 
 type OpenDialog = {
   readonly id: number;

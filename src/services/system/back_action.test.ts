@@ -1,4 +1,4 @@
-import { installFakeBackHandler } from '../test/fake_back_handler';
+import { installFakeBackHandler } from '../../test/fake_back_handler';
 import { interceptBackAction, onBackAction } from './back_action';
 
 let back: ReturnType<typeof installFakeBackHandler>;

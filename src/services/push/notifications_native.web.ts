@@ -1,4 +1,4 @@
-import type { LocalNotificationPlatform, NotificationFacility } from './local_notification_service';
+import type { LocalNotificationPlatform, NotificationFacility } from './notification_facility';
 
 /** What the preview page draws in its tray (scripts/preview_shell.html). */
 export type PreviewTrayMessage = {

@@ -1,24 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
 import { createProbeSocket } from './probe_socket';
-
-/** The part of a TCP client socket that a reachability probe uses. */
-export type ProbeSocket = {
-  once(event: 'connect', listener: () => void): unknown;
-  on(event: 'error', listener: (error: Error) => void): unknown;
-  /** Closes the socket at once, connected or not. */
-  destroy(): void;
-};
-
-export type TcpConnectOptions = {
-  readonly host: string;
-  readonly port: number;
-  /** The platform gives up connecting after this long. */
-  readonly timeoutMs: number;
-};
-
-/** Starts a TCP connection and returns its socket at once; the outcome comes as events. */
-export type TcpConnect = (options: TcpConnectOptions) => ProbeSocket;
+import type { TcpConnect } from './tcp_connect';
 
 /**
  * The native module of react-native-tcp-socket (TcpSocketModule.java), called directly: the

@@ -1,6 +1,6 @@
-import { DeploymentSettings } from '../deployment_settings';
+import { DeploymentSettings } from '../../deployment_settings';
 import { createProbeSocket } from './probe_socket';
-import type { TcpConnect } from './tcp_probe';
+import type { TcpConnect } from './tcp_connect';
 
 /**
  * A browser opens no raw TCP connection, and the preview reaches no host but its own. So every

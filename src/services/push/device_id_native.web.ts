@@ -1,4 +1,4 @@
-import type { DeviceIdSource } from './device_id_native';
+import type { DeviceIdSource } from './device_id';
 
 const STORAGE_KEY = 'preview-device-id';
 

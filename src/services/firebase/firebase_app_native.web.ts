@@ -1,4 +1,4 @@
-import { DeploymentSettings } from '../deployment_settings';
+import { DeploymentSettings } from '../../deployment_settings';
 import type { FirebaseAppPlatform } from './firebase_app';
 
 /**

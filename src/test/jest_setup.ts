@@ -13,8 +13,8 @@ jest.mock('@react-native-firebase/app', () => ({
 
 // The hosted web view: an in-memory fake that records each instance's props and fires its
 // events (src/test/fake_web_view.tsx). Instances are forgotten between tests.
-jest.mock('react-native-webview', () => require('./src/test/fake_web_view').fakeWebViewModule);
-afterEach(() => require('./src/test/fake_web_view').fakeWebViews.reset());
+jest.mock('react-native-webview', () => require('./fake_web_view').fakeWebViewModule);
+afterEach(() => require('./fake_web_view').fakeWebViews.reset());
 
 // Push notifications. The messaging library has no Jest mock; its client here never answers, so
 // a screen that starts the notification service in a test just waits. The three expo-notifications

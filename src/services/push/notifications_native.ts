@@ -15,7 +15,7 @@ import type {
   LocalNotificationPlatform,
   NotificationFacility,
   NotificationInitializationSettings,
-} from './local_notification_service';
+} from './notification_facility';
 
 // expo-notifications shows nothing while the app is in the foreground unless a handler says so.
 // The only notifications that reach it are the app's own (pushes go to the messaging library's

@@ -1,4 +1,4 @@
-import type { TcpConnect } from './tcp_probe';
+import type { TcpConnect } from './tcp_connect';
 
 export type Endpoint = { readonly host: string; readonly port: number };
 

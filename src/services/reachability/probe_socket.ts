@@ -1,4 +1,4 @@
-import type { ProbeSocket } from './tcp_probe';
+import type { ProbeSocket } from './tcp_connect';
 
 /**
  * A probe socket whose transport reports the outcome: `connected` once the connection stands,

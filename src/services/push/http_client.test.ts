@@ -5,7 +5,7 @@
 // server on loopback. The test environment's global fetch is a stub that sends nothing.
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-import { startLocalServer, type LocalServer } from '../test/local_http';
+import { startLocalServer, type LocalServer } from '../../test/local_http';
 import { fetchPost } from './http_client';
 
 // undici takes performance.markResourceTiming when it loads; the test environment's performance is

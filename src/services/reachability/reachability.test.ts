@@ -5,9 +5,9 @@ import {
   listenSilent,
   refusingEndpoint,
   type Loopback,
-} from '../test/loopback_tcp';
-import { nativeTcp, nativeThreadCount } from '../test/native_tcp';
-import { nodeConnect, recordingConnect } from '../test/node_tcp';
+} from '../../test/loopback_tcp';
+import { nativeTcp, nativeThreadCount } from '../../test/native_tcp';
+import { nodeConnect, recordingConnect } from '../../test/node_tcp';
 import {
   DEFAULT_ENDPOINTS,
   DEFAULT_TIMEOUT_MS,

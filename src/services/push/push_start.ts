@@ -1,4 +1,4 @@
-import { NotificationService } from './fcm_service';
+import { NotificationService } from '../fcm_service';
 import { getDefaultMessaging } from './messaging_native';
 
 /** What starting push takes: the notification service's own start. */
