@@ -1,0 +1,7 @@
+// Compile-time stand-in for React Native's own class (scripts/native_check.sh); its signatures are
+// checked against the real source in node_modules by scripts/check_native_stubs.ts.
+package com.facebook.react.bridge;
+
+public abstract class ReactApplicationContext {
+  private ReactApplicationContext() {}
+}

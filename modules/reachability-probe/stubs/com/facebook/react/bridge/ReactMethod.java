@@ -1,0 +1,11 @@
+// Compile-time stand-in for React Native's own class (scripts/native_check.sh); its signatures are
+// checked against the real source in node_modules by scripts/check_native_stubs.ts.
+package com.facebook.react.bridge;
+
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+@Retention(RetentionPolicy.RUNTIME)
+public @interface ReactMethod {
+  boolean isBlockingSynchronousMethod() default false;
+}

@@ -1,0 +1,13 @@
+// Compile-time stand-in for React Native's own class (scripts/native_check.sh); its signatures are
+// checked against the real source in node_modules by scripts/check_native_stubs.ts.
+package com.facebook.react.module.model;
+
+public final class ReactModuleInfo {
+  public ReactModuleInfo(
+      String name,
+      String className,
+      boolean canOverrideExistingModule,
+      boolean needsEagerInit,
+      boolean isCxxModule,
+      boolean isTurboModule) {}
+}
