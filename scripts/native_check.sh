@@ -47,4 +47,4 @@ node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/check_native_stubs.t
 
 tests=$(cd "$module/android/src/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)
 # shellcheck disable=SC2086
-java -cp "$out/stubs:$out/main:$out/test:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
+java -cp "$out/stubs:$out/main:$out/test:$module/android/src/test/resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests

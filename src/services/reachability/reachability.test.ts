@@ -1,13 +1,13 @@
 import * as net from 'node:net';
 
+import type { Spec } from '../../../modules/reachability-probe/src/NativeReachabilityProbe';
+import { fakeReachabilityProbe } from '../../test/fake_reachability_probe';
 import {
   listenAccepting,
   listenSilent,
   refusingEndpoint,
   type Loopback,
 } from '../../test/loopback_tcp';
-import { nativeTcp, nativeThreadCount } from '../../test/native_tcp';
-import { nodeConnect, recordingConnect } from '../../test/node_tcp';
 import {
   DEFAULT_ENDPOINTS,
   DEFAULT_TIMEOUT_MS,
@@ -15,7 +15,7 @@ import {
   InternetChecker,
   type Endpoint,
 } from './reachability';
-import { createTcpConnect } from './tcp_probe';
+import { createTcpConnect } from './tcp_probe_native';
 
 type Kind = 'accepting' | 'refusing' | 'silent';
 
@@ -29,6 +29,17 @@ async function endpointOf(kind: Kind, host: Loopback = '127.0.0.1'): Promise<End
   const listener = kind === 'accepting' ? await listenAccepting(host) : await listenSilent(host);
   closers.push(listener.close);
   return listener.endpoint;
+}
+
+/** A checker on the probe module's adapter, over the module's fake on real sockets. */
+function checkerOnProbeModule(endpoints: readonly Endpoint[], timeoutMs: number) {
+  const fake = fakeReachabilityProbe();
+  const checker = new InternetChecker({
+    endpoints,
+    timeoutMs,
+    connect: createTcpConnect(fake.module),
+  });
+  return { checker, fake };
 }
 
 // Silent probes end at the time-out; where the answer must not wait for them, the time-out is far
@@ -56,22 +67,17 @@ describe('hasInternetConnection against real loopback listeners', () => {
   ])('%s', async (_case, kinds, timeoutMs, expected) => {
     const endpoints = [];
     for (const kind of kinds) endpoints.push(await endpointOf(kind));
-    const { connect, sockets } = recordingConnect();
-    const checker = new InternetChecker({ endpoints, timeoutMs, connect });
+    const { checker, fake } = checkerOnProbeModule(endpoints, timeoutMs);
 
     await expect(checker.hasInternetConnection()).resolves.toBe(expected);
-    expect(sockets).toHaveLength(kinds.length);
-    if (!expected) expect(sockets.every((socket) => socket.destroyed)).toBe(true);
+    expect(fake.sockets).toHaveLength(kinds.length);
+    if (!expected) expect(fake.sockets.every((socket) => socket.destroyed)).toBe(true);
   });
 
   test('a connected probe closes its socket at once without sending anything', async () => {
     const listener = await listenAccepting();
     closers.push(listener.close);
-    const checker = new InternetChecker({
-      endpoints: [listener.endpoint],
-      timeoutMs: LONG,
-      connect: nodeConnect,
-    });
+    const { checker } = checkerOnProbeModule([listener.endpoint], LONG);
 
     await expect(checker.hasInternetConnection()).resolves.toBe(true);
     await listener.connections[0]?.closed;
@@ -79,81 +85,62 @@ describe('hasInternetConnection against real loopback listeners', () => {
     expect(listener.connections[0]?.bytesReceived).toBe(0);
   });
 
-  test('IPv6 loopback endpoints are probed alike', async () => {
-    const endpoints = [await endpointOf('refusing', '::1'), await endpointOf('accepting', '::1')];
+  test('IPv6 loopback endpoints are probed alike, each family through its own address', async () => {
+    const v6 = await endpointOf('accepting', '::1');
+    const v4 = await endpointOf('accepting');
+    const endpoints = [await endpointOf('refusing', '::1'), v6];
     await expect(
-      new InternetChecker({ endpoints, connect: nodeConnect }).hasInternetConnection(),
+      checkerOnProbeModule(endpoints, LONG).checker.hasInternetConnection(),
     ).resolves.toBe(true);
+    // The IPv4 listener's port on ::1 finds nothing: no probe is bound to the other family.
+    const crossed = [{ host: '::1', port: v4.port }];
+    await expect(checkerOnProbeModule(crossed, LONG).checker.hasInternetConnection()).resolves.toBe(
+      v4.port === v6.port,
+    );
   });
 
   test('a connection that completes late, within the time-out, still answers true', async () => {
     const listener = await listenSilent();
     closers.push(listener.close);
-    const { connect, sockets } = recordingConnect();
-    const checker = new InternetChecker({
-      endpoints: [listener.endpoint],
-      timeoutMs: LONG,
-      connect,
-    });
+    const { checker, fake } = checkerOnProbeModule([listener.endpoint], LONG);
 
     const answer = checker.hasInternetConnection();
     await new Promise((resolve) => setTimeout(resolve, 150));
-    await listener.answer(sockets[0]?.localPort ?? 0);
+    await listener.answer(fake.sockets[0]?.localPort ?? 0);
     await expect(answer).resolves.toBe(true);
-    expect(sockets[0]?.destroyed).toBe(true);
+    expect(fake.sockets[0]?.destroyed).toBe(true);
   });
 
   test('probes still running after a true answer go on to their time-out and close', async () => {
     const endpoints = [await endpointOf('silent'), await endpointOf('accepting')];
-    const { connect, sockets } = recordingConnect();
-    const checker = new InternetChecker({ endpoints, timeoutMs: SHORT, connect });
+    const { checker, fake } = checkerOnProbeModule(endpoints, SHORT);
 
     await expect(checker.hasInternetConnection()).resolves.toBe(true);
-    expect(sockets[0]?.destroyed).toBe(false);
+    expect(fake.sockets[0]?.destroyed).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, SHORT + 50));
-    expect(sockets.every((socket) => socket.destroyed)).toBe(true);
-  });
-});
-
-describe('hasInternetConnection on the Android TCP module as built', () => {
-  const STOCK_THREADS = 2;
-
-  test('the stock module runs two calls at a time; the installed one a thread per call', () => {
-    const stock = `private static final int N_THREADS = 2;
-      private final ExecutorService executorService = Executors.newFixedThreadPool(N_THREADS);`;
-    expect(nativeThreadCount(stock)).toBe(STOCK_THREADS);
-    expect(nativeThreadCount()).toBe(Infinity);
+    expect(fake.sockets.every((socket) => socket.destroyed)).toBe(true);
   });
 
-  // The default layout: Cloudflare and Google (both families) and Quad9's IPv6 drop every
-  // connection request, Quad9's IPv4 answers.
-  async function droppedButQuad9(): Promise<Endpoint[]> {
+  test('all six probes start at once: five that never answer do not hold back the one that does', async () => {
+    // Cloudflare and Google (both families) and Quad9's IPv6 drop every connection request,
+    // Quad9's IPv4 answers. Probes run a few at a time would wait out the silent ones first; with
+    // this time-out, that is past the test's own limit.
     const silent = await endpointOf('silent');
     const accepting = await endpointOf('accepting');
-    return [silent, silent, silent, silent, accepting, silent];
-  }
+    const endpoints = [silent, silent, silent, silent, accepting, silent];
+    const { checker, fake } = checkerOnProbeModule(endpoints, LONG);
 
-  test.each<[string, number | undefined, boolean]>([
-    ['the stock pool of two never tries Quad9 before the deadline', STOCK_THREADS, false],
-    ['as installed, every probe starts at once and Quad9 answers', undefined, true],
-  ])('%s', async (_case, threads, expected) => {
-    const endpoints = await droppedButQuad9();
-    const { native, events, sockets } = nativeTcp(threads);
-    const checker = new InternetChecker({
-      endpoints,
-      timeoutMs: SHORT,
-      connect: createTcpConnect(native, events),
-    });
-
-    await expect(checker.hasInternetConnection()).resolves.toBe(expected);
-    if (expected) expect(sockets).toHaveLength(endpoints.length);
+    const answer = checker.hasInternetConnection();
+    expect(fake.calls).toHaveLength(6);
+    await expect(answer).resolves.toBe(true);
+    fake.invalidate();
   });
 
   test('a retry at once after six silent endpoints does not wait for their sockets to close', async () => {
     const silent = await endpointOf('silent');
     const accepting = await endpointOf('accepting');
-    const { native, events } = nativeTcp();
-    const connect = createTcpConnect(native, events);
+    const fake = fakeReachabilityProbe();
+    const connect = createTcpConnect(fake.module);
 
     const first = new InternetChecker({
       endpoints: Array(6).fill(silent),
@@ -164,30 +151,63 @@ describe('hasInternetConnection on the Android TCP module as built', () => {
     const retry = new InternetChecker({ endpoints: [accepting], timeoutMs: SHORT, connect });
     await expect(retry.hasInternetConnection()).resolves.toBe(true);
   });
-
-  test('an IPv6 probe connects over IPv6, an IPv4 one over IPv4', async () => {
-    const endpoints = [await endpointOf('accepting', '::1'), await endpointOf('accepting')];
-    for (const endpoint of endpoints) {
-      const { native, events } = nativeTcp();
-      const checker = new InternetChecker({
-        endpoints: [endpoint],
-        timeoutMs: LONG,
-        connect: createTcpConnect(native, events),
-      });
-      await expect(checker.hasInternetConnection()).resolves.toBe(true);
-    }
-  });
 });
 
 describe('hasInternetConnection never rejects', () => {
-  test('a connect that throws counts as a failed probe', async () => {
-    const connect = () => {
+  test.each<[string, (listenerPort: number) => Endpoint]>([
+    [
+      'a name, though it resolves to the listener (never looked up)',
+      (port) => ({ host: 'localhost', port }),
+    ],
+    ['an address that is none', (port) => ({ host: '999.1.1.1', port })],
+    ['port 0', () => ({ host: '127.0.0.1', port: 0 })],
+    ['port 65536', () => ({ host: '127.0.0.1', port: 65_536 })],
+  ])('%s: false at once, nothing opened', async (_case, endpointFor) => {
+    const accepting = await listenAccepting();
+    closers.push(accepting.close);
+    const { checker, fake } = checkerOnProbeModule([endpointFor(accepting.endpoint.port)], LONG);
+
+    await expect(checker.hasInternetConnection()).resolves.toBe(false);
+    expect(fake.sockets).toHaveLength(0);
+    expect(accepting.connections).toHaveLength(0);
+  });
+
+  test.each([0, -1])('a time-out of %d answers false at once', async (timeoutMs) => {
+    const accepting = await listenAccepting();
+    closers.push(accepting.close);
+    const { checker, fake } = checkerOnProbeModule([accepting.endpoint], timeoutMs);
+    await expect(checker.hasInternetConnection()).resolves.toBe(false);
+    expect(fake.sockets).toHaveLength(0);
+  });
+
+  test('a connect that throws or rejects counts as a failed probe', async () => {
+    const endpoints = [{ host: '127.0.0.1', port: 1 }];
+    const throwing = () => {
       throw new Error('no route');
     };
+    for (const connect of [throwing, createTcpConnect(null)]) {
+      await expect(
+        new InternetChecker({ endpoints, connect }).hasInternetConnection(),
+      ).resolves.toBe(false);
+    }
+  });
+
+  test('an answer that never comes back counts as failed soon after the time-out', async () => {
+    jest.useFakeTimers();
     const endpoints = [{ host: '127.0.0.1', port: 1 }];
-    await expect(new InternetChecker({ endpoints, connect }).hasInternetConnection()).resolves.toBe(
-      false,
-    );
+    const connect = () => new Promise<boolean>(() => undefined);
+    const answer = new InternetChecker({
+      endpoints,
+      connect,
+      timeoutMs: 10_000,
+    }).hasInternetConnection();
+    let answered = false;
+    void answer.then(() => (answered = true));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(answered).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(answer).resolves.toBe(false);
+    jest.useRealTimers();
   });
 
   test('no endpoints at all answer false', async () => {
@@ -206,4 +226,30 @@ test('the app-wide checker is one instance, on six resolvers: IPv4 then IPv6 of 
   expect(DEFAULT_ENDPOINTS.map(({ host }) => net.isIP(host))).toEqual([4, 6, 4, 6, 4, 6]);
   expect(DEFAULT_ENDPOINTS.every(({ port }) => port === 53)).toBe(true);
   expect(new Set(DEFAULT_ENDPOINTS.map(({ host }) => host)).size).toBe(6);
+});
+
+test('the app-wide checker asks the Turbo Native Module "ReachabilityProbe": six probes in one turn, then its answer', async () => {
+  // As on the phone: the module is found through the runtime's Turbo Module proxy. This one only
+  // records; no test ever contacts the public resolvers.
+  const pending: ((connected: boolean) => void)[] = [];
+  const probe = jest.fn<Promise<boolean>, Parameters<Spec['probe']>>(
+    () => new Promise((resolve) => pending.push(resolve)),
+  );
+  const proxy = globalThis as { __turboModuleProxy?: (name: string) => unknown };
+  proxy.__turboModuleProxy = (name) => (name === 'ReachabilityProbe' ? { probe } : null);
+  try {
+    // A fresh module registry, so the adapter that the first probe loads meets this proxy.
+    jest.resetModules();
+    const reachability = require('./reachability') as typeof import('./reachability');
+    const answer = reachability.getInternetChecker().hasInternetConnection();
+
+    expect(probe.mock.calls).toEqual(
+      DEFAULT_ENDPOINTS.map(({ host }) => [host, 53, DEFAULT_TIMEOUT_MS]),
+    );
+    pending.slice(0, 5).forEach((resolve) => resolve(false));
+    pending[5]?.(true);
+    await expect(answer).resolves.toBe(true);
+  } finally {
+    delete proxy.__turboModuleProxy;
+  }
 });

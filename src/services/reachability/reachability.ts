@@ -16,14 +16,17 @@ export const DEFAULT_ENDPOINTS: readonly Endpoint[] = [
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
+/** How long past its time-out a probe's answer may take to come back from the platform. */
+const ANSWER_GRACE_MS = 1_000;
+
 /**
- * The platform's TCP connect, loaded at the first probe: only a retry opens sockets, so a
- * start-up never loads the TCP module.
+ * The platform's TCP connect, loaded at the first probe: only a retry opens connections, so a
+ * start-up never loads the probe module.
  */
 const platformConnect: TcpConnect = (options) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { connectTcp: connect } = require('./tcp_probe') as typeof import('./tcp_probe');
-  return connect(options);
+  const { connectTcp } = require('./tcp_probe_native') as typeof import('./tcp_probe_native');
+  return connectTcp(options);
 };
 
 export type InternetCheckerOptions = {
@@ -73,34 +76,21 @@ export class InternetChecker {
 }
 
 /**
- * One connection attempt: true when it connects (closed again at once, nothing sent), false on
- * any failure or after `timeoutMs`, with the socket closed. Never rejects.
+ * One connection attempt: true when it was established (the platform closes it again at once),
+ * false on any failure or once `timeoutMs` has passed. Never rejects.
  */
 function probe(connect: TcpConnect, endpoint: Endpoint, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
-    let socket: ReturnType<TcpConnect> | undefined;
-    let settled = false;
-    const finish = (connected: boolean) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(deadline);
-      try {
-        socket?.destroy();
-      } catch {
-        // Already gone: nothing left to release.
-      }
-      resolve(connected);
-    };
-    // The platform's own connect time-out is not trusted to fire on every network.
-    const deadline = setTimeout(() => finish(false), timeoutMs);
-    try {
-      socket = connect({ ...endpoint, timeoutMs });
-      // Stays attached after the answer, so a late error is absorbed.
-      socket.on('error', () => finish(false));
-      socket.once('connect', () => finish(true));
-    } catch {
-      finish(false);
-    }
+    // The probe module gives up at the time-out itself; this holds even if its answer never
+    // comes back, so a retry always ends.
+    const deadline = setTimeout(() => resolve(false), timeoutMs + ANSWER_GRACE_MS);
+    // A connect that throws at once is a failed probe too.
+    new Promise<boolean>((settle) => settle(connect({ ...endpoint, timeoutMs })))
+      .then(
+        (connected) => resolve(connected === true),
+        () => resolve(false),
+      )
+      .finally(() => clearTimeout(deadline));
   });
 }
 

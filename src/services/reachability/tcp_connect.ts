@@ -1,20 +1,18 @@
-// A TCP connection attempt as the reachability check sees it. tcp_probe.ts makes it with the
-// platform's native module (a browser stand-in beside it); tests connect with Node's own sockets.
-
-/** The part of a TCP client socket that a reachability probe uses. */
-export type ProbeSocket = {
-  once(event: 'connect', listener: () => void): unknown;
-  on(event: 'error', listener: (error: Error) => void): unknown;
-  /** Closes the socket at once, connected or not. */
-  destroy(): void;
-};
+// A TCP connection attempt as the reachability check sees it. tcp_probe_native.ts makes it with
+// the app's probe module (modules/reachability-probe), a browser stand-in beside it; tests use
+// src/test/fake_reachability_probe.ts.
 
 export type TcpConnectOptions = {
+  /** A literal IPv4 or IPv6 address: a name is never looked up, it only fails. */
   readonly host: string;
   readonly port: number;
-  /** The platform gives up connecting after this long. */
+  /** The attempt gives up after this long. */
   readonly timeoutMs: number;
 };
 
-/** Starts a TCP connection and returns its socket at once; the outcome comes as events. */
-export type TcpConnect = (options: TcpConnectOptions) => ProbeSocket;
+/**
+ * Opens a TCP connection and closes it again at once, without sending or reading anything.
+ * Resolves true if the connection was established, false on any failure (refused, unreachable,
+ * the time-out, bad input).
+ */
+export type TcpConnect = (options: TcpConnectOptions) => Promise<boolean>;

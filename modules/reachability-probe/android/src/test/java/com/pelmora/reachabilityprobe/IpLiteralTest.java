@@ -1,21 +1,54 @@
 package com.pelmora.reachabilityprobe;
 
 import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
 
+import java.io.BufferedReader;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.InputStreamReader;
 import java.net.InetAddress;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.List;
 import org.junit.Test;
 
+/** The cases of addresses.txt (src/test/resources), which the Jest fake is held to as well. */
 public class IpLiteralTest {
+  private static List<String> cases(String kind) throws IOException {
+    List<String> texts = new ArrayList<>();
+    try (InputStream in = IpLiteralTest.class.getResourceAsStream("/addresses.txt");
+        BufferedReader lines = new BufferedReader(new InputStreamReader(in, StandardCharsets.UTF_8))) {
+      for (String line; (line = lines.readLine()) != null; ) {
+        if (line.startsWith(kind + " ")) texts.add(jsonString(line.substring(kind.length() + 1)));
+      }
+    }
+    return texts;
+  }
+
+  /** A JSON string literal, with the escapes that file uses: \" \\ and \\uXXXX. */
+  private static String jsonString(String literal) {
+    StringBuilder text = new StringBuilder();
+    for (int i = 1; i < literal.length() - 1; i++) {
+      char c = literal.charAt(i);
+      if (c != '\\') {
+        text.append(c);
+      } else if (literal.charAt(++i) == 'u') {
+        text.append((char) Integer.parseInt(literal.substring(i + 1, i + 5), 16));
+        i += 4;
+      } else {
+        text.append(literal.charAt(i));
+      }
+    }
+    return text.toString();
+  }
+
   @Test
   public void readsTheLiteralFormsOfBothFamilies() throws Exception {
-    String[] literals = {
-      "1.1.1.1", "9.9.9.9", "0.0.0.0", "255.255.255.255", "127.0.0.1",
-      "2606:4700:4700::1111", "2001:4860:4860::8888", "2620:fe::fe", "::", "::1", "1::",
-      "1:2:3:4:5:6:7:8", "1:2:3:4:5:6:7::", "::2:3:4:5:6:7:8", "ABCD:ef01::9", "::ffff:1.2.3.4",
-      "64:ff9b::192.0.2.33", "1:2:3:4:5:6:1.2.3.4",
-    };
+    List<String> literals = cases("literal");
+    assertFalse(literals.isEmpty());
     for (String literal : literals) {
       InetAddress parsed = IpLiteral.parse(literal);
       assertNotNull(literal, parsed);
@@ -25,13 +58,10 @@ public class IpLiteralTest {
   }
 
   @Test
-  public void anythingElseIsNoAddress() {
-    String[] others = {
-      "", "not-an-ip", "localhost", "dns.google", "999.1.1.1", "256.0.0.1", "1.2.3", "1.2.3.4.5",
-      "1..3.4", "01.2.3.4", "1.2.3.4 ", "+1.2.3.4", "١.٢.٣.٤", "::g", ":::", "1::2::3", "1:2:3:4:5:6:7:8:9",
-      "1:2:3:4:5:6:7", "12345::", ":1::", "1::2:", "[::1]", "::1%lo", "fe80::1%eth0", "::1.2.3",
-      "::ffff:1.2.3.256", "1.2.3.4::", "1:2:3:4:5:6:7:1.2.3.4", "０.０.０.０", "::١",
-    };
-    for (String other : others) assertNull(other, IpLiteral.parse(other));
+  public void anythingElseIsNoAddress() throws Exception {
+    List<String> others = cases("other");
+    assertFalse(others.isEmpty());
+    for (String other : others) assertNull("\"" + other + "\"", IpLiteral.parse(other));
+    assertNull(IpLiteral.parse(null));
   }
 }
