@@ -9,7 +9,7 @@ import type {
   PushNotification,
 } from './messaging';
 import { MissingValueError } from './missing_value_error';
-import { decodeBody } from './text_decoding';
+import { decodeBody } from './push/text_decoding';
 
 /** Where and with which key the device registers with the site. */
 export type SubscriptionSite = {
