@@ -62,3 +62,4 @@ module.exports = function withReleaseSigning(config) {
   });
 };
 module.exports.RELEASE_SIGNING_VARIABLES = VARIABLES;
+module.exports.signReleaseFromEnvironment = signReleaseFromEnvironment;
