@@ -15,9 +15,9 @@ import { checkNotificationIcon } from './android_check/notification_icon.ts';
 import { checkPermissions } from './android_check/permissions.ts';
 import { checkPredictiveBack } from './android_check/predictive_back.ts';
 import { type AndroidProject, type Check, loadAndroidProject } from './android_check/project.ts';
+import { checkReachabilityProbe } from './android_check/reachability_probe.ts';
 import { checkReleaseSigning } from './android_check/release_signing.ts';
 import { checkSingleMessagingService } from './android_check/single_messaging_service.ts';
-import { checkTcpSocketPatch } from './android_check/tcp_socket_patch.ts';
 
 const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkHermesBundle,
@@ -33,7 +33,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkNoBackup,
   checkReleaseSigning,
   checkEasProfiles,
-  checkTcpSocketPatch,
+  checkReachabilityProbe,
 ];
 
 const root = path.join(import.meta.dirname, '..');

@@ -7,18 +7,19 @@ import { nodeConnect } from './node_tcp';
  * The app's probe module (modules/reachability-probe: ReachabilityProbeModule.java over
  * TcpProbes.java) on Node's sockets. Each behaviour names the JUnit test that pins it down on the
  * real Java (android/src/test), so the fake cannot claim more than the module does.
+ *
+ * Never reaching JavaScript: ReachabilityProbeModule.invalidate() (a reload, the app closing) ends
+ * the probes under way and resolves nothing more, since the JavaScript that asked is gone
+ * (invalidateEndsTheProbesUnderWayAndResolvesNothingMore); a thread that cannot be started answers
+ * false like any failure.
  */
 export function fakeReachabilityProbe() {
   const sockets: net.Socket[] = [];
   const calls: { host: string; port: number; timeoutMs: number }[] = [];
-  let invalidated = false;
 
   const module: Pick<Spec, 'probe'> = {
     probe(host, port, timeoutMs) {
       calls.push({ host, port, timeoutMs });
-      // ReachabilityProbeModule.probe after invalidate(): the JavaScript that would hear the
-      // answer is gone, so nothing is resolved (invalidateEndsTheProbesUnderWayAndResolvesNothingMore).
-      if (invalidated) return new Promise<boolean>(() => undefined);
       // TcpProbes.probe: no literal address (IpLiteral: never a DNS lookup), a port outside 1 to
       // 65535 or not whole, a time-out under 1 ms: false at once, nothing opened
       // (badInputIsFalseAtOnceWithoutAConnectionOrAThread, IpLiteralTest).
@@ -34,13 +35,7 @@ export function fakeReachabilityProbe() {
       // sent, false when refused or at the time-out (anAcceptedConnectionIsTrueAndClosedAtOnce…,
       // aRefusedConnectionIsFalse, aListenerThatNeverAnswersIsFalseAtTheTimeOut,
       // theAddressFamilyIsTheAddressOwn, sixProbesRunAtOnceAndCloseEndsThemAll). Never rejects.
-      return new Promise<boolean>((resolve) => {
-        void nodeConnect({ host, port, timeoutMs }, (socket) => sockets.push(socket)).then(
-          (connected) => {
-            if (!invalidated) resolve(connected);
-          },
-        );
-      });
+      return nodeConnect({ host, port, timeoutMs }, (socket) => sockets.push(socket));
     },
   };
 
@@ -50,11 +45,6 @@ export function fakeReachabilityProbe() {
     calls,
     /** The socket of every probe that opened one. */
     sockets,
-    /** React Native's invalidate() (a reload, the app closing): TcpProbes.close ends every probe. */
-    invalidate() {
-      invalidated = true;
-      sockets.forEach((socket) => socket.destroy());
-    },
   };
 }
 

@@ -25,5 +25,6 @@ export function nodeConnect(
     const limit = setTimeout(() => finish(false), Math.min(timeoutMs, MAX_TIMER_MS));
     socket.once('connect', () => finish(true));
     socket.on('error', () => finish(false));
+    socket.once('close', () => finish(false));
   });
 }

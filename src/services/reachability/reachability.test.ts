@@ -20,9 +20,18 @@ import { createTcpConnect } from './tcp_probe_native';
 type Kind = 'accepting' | 'refusing' | 'silent';
 
 const closers: (() => Promise<void>)[] = [];
+const fakes: ReturnType<typeof fakeReachabilityProbe>[] = [];
 afterEach(async () => {
+  // Probes still connecting end now, so no socket or timer outlives the test.
+  fakes.splice(0).forEach((fake) => fake.sockets.forEach((socket) => socket.destroy()));
   await Promise.all(closers.splice(0).map((close) => close()));
 });
+
+function probeModule() {
+  const fake = fakeReachabilityProbe();
+  fakes.push(fake);
+  return fake;
+}
 
 async function endpointOf(kind: Kind, host: Loopback = '127.0.0.1'): Promise<Endpoint> {
   if (kind === 'refusing') return refusingEndpoint(host);
@@ -33,7 +42,7 @@ async function endpointOf(kind: Kind, host: Loopback = '127.0.0.1'): Promise<End
 
 /** A checker on the probe module's adapter, over the module's fake on real sockets. */
 function checkerOnProbeModule(endpoints: readonly Endpoint[], timeoutMs: number) {
-  const fake = fakeReachabilityProbe();
+  const fake = probeModule();
   const checker = new InternetChecker({
     endpoints,
     timeoutMs,
@@ -133,14 +142,12 @@ describe('hasInternetConnection against real loopback listeners', () => {
     const answer = checker.hasInternetConnection();
     expect(fake.calls).toHaveLength(6);
     await expect(answer).resolves.toBe(true);
-    fake.invalidate();
   });
 
   test('a retry at once after six silent endpoints does not wait for their sockets to close', async () => {
     const silent = await endpointOf('silent');
     const accepting = await endpointOf('accepting');
-    const fake = fakeReachabilityProbe();
-    const connect = createTcpConnect(fake.module);
+    const connect = createTcpConnect(probeModule().module);
 
     const first = new InternetChecker({
       endpoints: Array(6).fill(silent),

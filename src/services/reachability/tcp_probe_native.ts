@@ -4,7 +4,7 @@ import NativeReachabilityProbe, {
 import type { TcpConnect } from './tcp_connect';
 
 /** A TcpConnect over the probe module; without the module, every attempt fails (a rejection). */
-export function createTcpConnect(native: Pick<Spec, 'probe'> | null): TcpConnect {
+export function createTcpConnect(native: Pick<Spec, 'probe'> | null | undefined): TcpConnect {
   if (!native) {
     return () =>
       Promise.reject(new Error('the reachability probe module is not linked into this build'));
