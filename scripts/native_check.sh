@@ -28,7 +28,8 @@ node node_modules/react-native/scripts/generate-specs-cli.js --platform android 
   --javaPackageName "$(node -p "require('./$module/package.json').codegenConfig.android.javaPackageName")" \
   >/dev/null
 
-javac_flags=(-encoding UTF-8 -Xlint:all -Werror)
+# -Xlint:-options: a newer JDK calls --release 8 obsolete, which is no fault of the code.
+javac_flags=(-encoding UTF-8 -Xlint:all -Xlint:-options -Werror)
 javac "${javac_flags[@]}" --release 8 -d "$out/stubs" $(find "$module/stubs" -name '*.java')
 javac "${javac_flags[@]}" --release 8 -cp "$out/stubs" -d "$out/main" \
   $(find "$module/android/src/main/java" "$out/codegen/java" -name '*.java')
