@@ -26,15 +26,17 @@ let stage: Stage;
 let app: FrameLocator;
 let site: FrameLocator;
 
-before(async () => {
-  stage = await setUpStage();
-  app = stage.page.frameLocator('#app');
-  site = app.frameLocator('iframe[title="site"]');
-});
+// The web build comes first: allow for it.
+before(
+  async () => {
+    stage = await setUpStage();
+    app = stage.page.frameLocator('#app');
+    site = app.frameLocator('iframe[title="site"]');
+  },
+  { timeout: 180_000 },
+);
 
-after(async () => {
-  await stage?.close();
-});
+after(() => stage?.close(), { timeout: 10_000 });
 
 const byTestId = (id: string): Locator => app.locator(`[data-testid="${id}"]`);
 
@@ -439,12 +441,13 @@ describe('the app in a browser', () => {
       assert.ok(appFrame);
       await appFrame.waitForFunction(() => (window.shownNotifications?.length ?? 0) > 0);
       const [shown] = await appFrame.evaluate(() => window.shownNotifications ?? []);
-      assert.deepEqual(shown, {
-        title: 'Autorisé',
-        body: 'Une notification du navigateur',
-        tag: shown?.tag,
-      });
-      assert.ok(Number(shown?.tag) >= sentAt, `tag ${shown?.tag}`);
+      const shownBy = Math.floor(Date.now() / 1000);
+      // The tag is the notification id: the Unix second of the display, in decimal.
+      const seconds = Array.from({ length: shownBy - sentAt + 1 }, (_, index) => sentAt + index);
+      assert.ok(shown);
+      const { tag, ...content } = shown;
+      assert.deepEqual(content, { title: 'Autorisé', body: 'Une notification du navigateur' });
+      assert.ok(seconds.map(String).includes(tag ?? ''), `tag ${tag}`);
       assert.equal(await page.locator('#tray [role="listitem"]').count(), 0);
     } finally {
       await context.close();

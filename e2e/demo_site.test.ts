@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startDemoSite, type DemoSite } from '../demo-site/server.ts';
 import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+import { within } from './harness.ts';
 
 const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
 const TOKEN = 'fcm-token-0123456789';
@@ -19,17 +20,18 @@ let server: PreviewServer;
 let base: string;
 const log: string[] = [];
 
-before(async () => {
-  site = await startDemoSite({ apiKey: KEY, log: (line) => log.push(line) });
-  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
-  fs.writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><title>app</title>');
-  server = await startPreviewServer({ buildDir, sitePort: site.port });
-  base = `http://127.0.0.1:${server.port}/`;
-});
+before(
+  async () => {
+    site = await startDemoSite({ apiKey: KEY, log: (line) => log.push(line) });
+    const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
+    fs.writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startPreviewServer({ buildDir, sitePort: site.port });
+    base = `http://127.0.0.1:${server.port}/`;
+  },
+  { timeout: 10_000 },
+);
 
-after(async () => {
-  await Promise.all([server?.close(), site?.close()]);
-});
+after(() => Promise.all([server?.close(), site?.close()]), { timeout: 10_000 });
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const all = { rest_api_key: KEY, device_token: TOKEN, subscription: 'user', device_uuid: UUID };
@@ -171,8 +173,8 @@ describe('how the subscription route reads a query, as PHP does', () => {
   });
 });
 
-/** The server-sent events of a stream, one at a time. */
-async function openEvents(url: string) {
+/** The server-sent events of a stream, one at a time; each must come within `timeoutMs`. */
+async function openEvents(url: string, timeoutMs = 3000) {
   const abort = new AbortController();
   const answer = await fetch(url, { signal: abort.signal });
   assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
@@ -180,6 +182,7 @@ async function openEvents(url: string) {
   let buffered = '';
   return {
     async next(): Promise<{ event: string; data: string }> {
+      const deadline = Date.now() + timeoutMs;
       for (;;) {
         const end = buffered.indexOf('\n\n');
         if (end !== -1) {
@@ -194,7 +197,7 @@ async function openEvents(url: string) {
           if (event !== undefined) return { event, data: field('data') ?? '' };
           continue;
         }
-        const { value, done } = await reader.read();
+        const { value, done } = await within('event', reader.read(), deadline - Date.now());
         if (done) throw new Error('the stream ended');
         buffered += value;
       }

@@ -67,6 +67,19 @@ export async function eventually<T>(
   }
 }
 
+/** `promise`, or a failure naming `what` once `timeoutMs` has passed without it settling. */
+export async function within<T>(what: string, promise: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${what} within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function setUpStage(): Promise<Stage> {
   const siteLog: string[] = [];
   const requests: string[] = [];
