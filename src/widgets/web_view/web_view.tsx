@@ -20,55 +20,10 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
+import { isCleartextRefusal, isPageLoadError, routeLink } from './link_routing';
 
-const WEB_SCHEME = /^https?:/i;
-const CLEARTEXT_SCHEME = /^http:/i;
-const INTENT_SCHEME = /^intent:/i;
 /** The library sends every other scheme to the system (Linking) before asking the app. */
 const ORIGIN_WHITELIST = ['http://*', 'https://*', 'intent:*'];
-
-/**
- * A main-frame failure that is not about reaching the site: a link with a scheme the engine does
- * not load itself (tel:, mailto:, intent:...) is handed to the system, so a failure reported for
- * it must not show the connection error.
- */
-function isPageLoadError(error: WebViewErrorEvent['nativeEvent']): boolean {
-  return !error.url || WEB_SCHEME.test(error.url);
-}
-
-/** An http:// page that the engine refused: the app's traffic is https only. */
-function isCleartextRefusal(error: WebViewErrorEvent['nativeEvent']): boolean {
-  return (
-    CLEARTEXT_SCHEME.test(error.url) &&
-    String(error.description).includes('net::ERR_CLEARTEXT_NOT_PERMITTED')
-  );
-}
-
-/**
- * What an intent: link (intent://host/path#Intent;scheme=app;...;end) points at, as a browser
- * reads it: the target app's own address, and the page to show instead when no app takes it.
- */
-function readIntentLink(url: string): { appUrl?: string; fallbackUrl?: string } {
-  const marker = url.indexOf('#Intent;');
-  if (marker < 0) return {};
-  const extras = new Map<string, string>();
-  for (const entry of url.slice(marker + '#Intent;'.length).split(';')) {
-    const equals = entry.indexOf('=');
-    if (equals <= 0) continue;
-    try {
-      extras.set(entry.slice(0, equals), decodeURIComponent(entry.slice(equals + 1)));
-    } catch {
-      // A malformed value is left out, as if the link had not given it.
-    }
-  }
-  const scheme = extras.get('scheme');
-  const rest = url.slice('intent:'.length, marker);
-  const fallbackUrl = extras.get('S.browser_fallback_url');
-  return {
-    appUrl: scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? `${scheme}:${rest}` : undefined,
-    fallbackUrl: fallbackUrl && WEB_SCHEME.test(fallbackUrl) ? fallbackUrl : undefined,
-  };
-}
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
@@ -148,33 +103,35 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   }, []);
   const onShouldStartLoadWithRequest = useCallback(
     ({ url }: ShouldStartLoadRequest) => {
-      if (CLEARTEXT_SCHEME.test(url)) {
-        // The engine would refuse it: the system browser shows it and this page stays. A first
-        // page that redirects there leaves nothing loading.
-        openInBrowser(url);
-        if (!hasFinishedPage.current) handlers.current.onPageFinished(url);
-        return false;
+      const route = routeLink(url);
+      switch (route.to) {
+        case 'here':
+          if (route.url === url) return true;
+          loadHere(route.url);
+          return false;
+        case 'browser':
+          openInBrowser(route.url);
+          // A first page that redirects there leaves nothing loading.
+          if (!hasFinishedPage.current) handlers.current.onPageFinished(url);
+          return false;
+        case 'app': {
+          const { fallbackUrl } = route;
+          Linking.openURL(route.url).catch(() => {
+            if (fallbackUrl) loadHere(fallbackUrl);
+          });
+          return false;
+        }
+        case 'nothing':
+          return false;
       }
-      if (INTENT_SCHEME.test(url)) {
-        const { appUrl, fallbackUrl } = readIntentLink(url);
-        const fallback = () => {
-          if (fallbackUrl) loadHere(fallbackUrl);
-        };
-        if (appUrl) Linking.openURL(appUrl).catch(fallback);
-        else fallback();
-        return false;
-      }
-      return true;
     },
     [handlers, loadHere, openInBrowser],
   );
   const onOpenWindow = useCallback(
     (event: WebViewOpenWindowEvent) => {
-      // target=_blank and window.open: the page opens here, so back walks back from it. Other
-      // schemes go to the system, as links in the page do.
-      const url = event.nativeEvent.targetUrl;
-      if (WEB_SCHEME.test(url)) loadHere(url);
-      else Linking.openURL(url).catch(() => undefined);
+      const route = routeLink(event.nativeEvent.targetUrl, { newWindow: true });
+      if (route.to === 'here') loadHere(route.url);
+      else if (route.to === 'app') Linking.openURL(route.url).catch(() => undefined);
     },
     [loadHere],
   );
