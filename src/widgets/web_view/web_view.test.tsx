@@ -367,16 +367,68 @@ describe('long press', () => {
       return event.defaultPrevented;
     };
   }
-  const element = (editable: boolean) => ({
-    nodeType: 1,
-    closest: (selector: string) => (editable && selector.includes('input') ? {} : null),
-  });
+  // An element of the stand-in page: `closest` matches the selector list it is given, each
+  // selector being a tag name or an attribute test ([name] or [name="value"]), on the element and
+  // then its ancestors, as the DOM does. Anything else in the list fails the test.
+  type Element = {
+    nodeType: 1;
+    parentElement: Element | null;
+    matches(selector: string): boolean;
+    closest(selectors: string): Element | null;
+  };
+  function element(tag: string, attributes: Record<string, string> = {}, parent?: Element) {
+    const matches = (selector: string): boolean => {
+      const attribute = /^\[([a-z-]+)(?:="([^"]*)")?\]$/.exec(selector);
+      if (attribute) {
+        const [, name, value] = attribute;
+        return name! in attributes && (value === undefined || attributes[name!] === value);
+      }
+      if (/^[a-z]+$/.test(selector)) return selector === tag;
+      throw new Error(`the stand-in page cannot match ${selector}`);
+    };
+    const self: Element = {
+      nodeType: 1,
+      parentElement: parent ?? null,
+      matches,
+      closest(selectors) {
+        const list = selectors.split(',').map((selector) => selector.trim());
+        for (let node: Element | null = self; node; node = node.parentElement) {
+          if (list.some((selector) => node!.matches(selector))) return node;
+        }
+        return null;
+      },
+    };
+    return self;
+  }
+  const editor = element('div', { contenteditable: 'true' });
 
   test.each([
-    ['a menu on a link or image', true, 'contextmenu', element(false)],
-    ['selecting text of the page', true, 'selectstart', element(false)],
-    ['selecting a text node', true, 'selectstart', { nodeType: 3, parentElement: element(false) }],
-    ['selecting inside a form field', false, 'selectstart', element(true)],
+    ['a menu on a link or image', true, 'contextmenu', element('a', { href: '/x' })],
+    ['a menu in a text field', true, 'contextmenu', element('input')],
+    ['selecting text of the page', true, 'selectstart', element('p')],
+    ['selecting a text node', true, 'selectstart', { nodeType: 3, parentElement: element('p') }],
+    ['selecting in a text field', false, 'selectstart', element('input', { type: 'text' })],
+    ['selecting in a text area', false, 'selectstart', element('textarea')],
+    ['selecting in an editable element', false, 'selectstart', editor],
+    [
+      'selecting in an empty contenteditable',
+      false,
+      'selectstart',
+      element('div', { contenteditable: '' }),
+    ],
+    ['selecting inside an editable element', false, 'selectstart', element('b', {}, editor)],
+    [
+      'selecting a text node inside one',
+      false,
+      'selectstart',
+      { nodeType: 3, parentElement: editor },
+    ],
+    [
+      'selecting in an element made not editable',
+      true,
+      'selectstart',
+      element('div', { contenteditable: 'false' }),
+    ],
   ])('%s: prevented %s', (_, prevented, type, target) => {
     expect(runGuard()(type, target)).toBe(prevented);
   });
