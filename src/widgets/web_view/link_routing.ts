@@ -5,11 +5,27 @@
 const WEB_SCHEME = /^https?:/i;
 const CLEARTEXT_SCHEME = /^http:/i;
 const INTENT_SCHEME = /^intent:/i;
+/** Shown by the engine itself: blank pages, and the page's own blobs and data. */
+const ENGINE_SCHEME = /^(about|blob|data):/i;
+/** Never handed to another app: the phone's own files and content. */
+const LOCAL_SCHEME = /^(file|content|javascript):/i;
 
-/** What is known of a navigation besides its address. */
+/**
+ * What is known of a navigation besides its address: the fields the phone's web view sends with
+ * each navigation it puts to the app (isForMainFrame and hasGesture of Android's
+ * WebResourceRequest, sent by patches/react-native-webview), and what the view itself remembers.
+ * A field that is missing counts as "no".
+ */
 export type LinkRequest = {
-  /** The page asked for a new window (target=_blank, window.open). */
-  readonly newWindow?: boolean;
+  /** The page itself navigates, not one of its frames (an ad, an embedded player). */
+  readonly isTopFrame?: boolean;
+  /** A tap of the user started it. */
+  readonly hasGesture?: boolean;
+  /**
+   * The page navigates on while the page a tap opened is still loading: a server redirect, or the
+   * landing page sending the user on (a tracking link that ends in an app).
+   */
+  readonly followsATap?: boolean;
 };
 
 export type LinkRoute =
@@ -21,6 +37,13 @@ export type LinkRoute =
   | { readonly to: 'app'; readonly url: string; readonly fallbackUrl?: string }
   /** Nothing happens. */
   | { readonly to: 'nothing' };
+
+/** Whether the user's tap led to this navigation: the tap itself, or the page it opened. */
+export function startedByTap(request: LinkRequest): boolean {
+  return (
+    request.hasGesture === true || (request.isTopFrame === true && request.followsATap === true)
+  );
+}
 
 /**
  * What an intent: link (intent://host/path#Intent;scheme=app;...;end) points at, as a browser
@@ -48,20 +71,27 @@ export function readIntentLink(url: string): { appUrl?: string; fallbackUrl?: st
   };
 }
 
-/** Where the navigation to `url` goes. */
+/**
+ * Where the navigation to `url` goes. https pages and what the engine shows itself load here;
+ * leaving the app (the system browser for an http:// page, another app for any other scheme)
+ * takes a tap, as in Chrome: a frame or a script on a timer that tries it gets nothing.
+ */
 export function routeLink(url: string, request: LinkRequest = {}): LinkRoute {
-  if (request.newWindow) {
-    // The page opens here, so back walks back from it; other schemes go to the system.
-    return WEB_SCHEME.test(url) ? { to: 'here', url } : { to: 'app', url };
+  // A frame's own page (Android asks about none of these, but should it) stays in its frame.
+  if (WEB_SCHEME.test(url) && request.isTopFrame === false) return { to: 'here', url };
+  if (CLEARTEXT_SCHEME.test(url)) {
+    // The engine would refuse it: the system browser shows it and this page stays.
+    return startedByTap(request) ? { to: 'browser', url } : { to: 'nothing' };
   }
-  // The engine would refuse it: the system browser shows it and this page stays.
-  if (CLEARTEXT_SCHEME.test(url)) return { to: 'browser', url };
+  if (WEB_SCHEME.test(url) || ENGINE_SCHEME.test(url)) return { to: 'here', url };
+  if (LOCAL_SCHEME.test(url) || !startedByTap(request)) return { to: 'nothing' };
   if (INTENT_SCHEME.test(url)) {
     const { appUrl, fallbackUrl } = readIntentLink(url);
     if (appUrl) return { to: 'app', url: appUrl, fallbackUrl };
     return fallbackUrl ? { to: 'here', url: fallbackUrl } : { to: 'nothing' };
   }
-  return { to: 'here', url };
+  // Any other scheme: the system finds its app, if one is installed (no <queries> needed).
+  return { to: 'app', url };
 }
 
 /** What the engine reports of a failed main-frame load. */
