@@ -10,6 +10,7 @@ import {
 } from '../src/android_permissions.ts';
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/with_release_signing.js';
 import { FIXED_SETTINGS } from '../src/deployment_validation.ts';
+import { checkWebView } from './android_check/web_view.ts';
 
 const root = path.join(import.meta.dirname, '..');
 const exportDir = process.argv[2] ?? path.join(root, 'dist');
@@ -322,6 +323,9 @@ check(
     !tcpModule.includes('newFixedThreadPool'),
   'react-native-tcp-socket runs every connect at once (cached thread pool, patched at install)',
 );
+
+// The web view: file fields, downloads, and the library's patch (scripts/android_check/web_view.ts).
+for (const { ok, what } of checkWebView({ read, manifest })) check(ok, what);
 
 if (failures.length > 0) {
   console.error(`android check: ${failures.length} check(s) failed`);
