@@ -2,13 +2,7 @@
 // (plugins/with_capture_queries.js, plugins/with_max_sdk_permissions.js), and the library's patch
 // (patches/react-native-webview+14.0.1.patch) applied in the sources Gradle compiles.
 import { MAX_SDK_VERSIONS } from '../../src/android_permissions.ts';
-
-/** The part of the Android check's project that these checks read. */
-export type WebViewProject = {
-  read(relative: string): string;
-  readonly manifest: string;
-};
-export type WebViewCheck = { readonly ok: boolean; readonly what: string };
+import type { AndroidProject, Check } from './project.ts';
 
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
@@ -46,8 +40,8 @@ export function patchHunks(patch: string): { file: string; applied: string; at: 
   return hunks;
 }
 
-export function checkWebView(project: WebViewProject): WebViewCheck[] {
-  const checks: WebViewCheck[] = [];
+export function checkWebView(project: Pick<AndroidProject, 'read' | 'manifest'>): Check[] {
+  const checks: Check[] = [];
 
   // Android 11+: the library's camera intents resolve only for what the manifest queries.
   const queries = [...project.manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)]
