@@ -444,7 +444,8 @@ describe('the app in a browser', () => {
         body: 'Une notification du navigateur',
         tag: shown?.tag,
       });
-      assert.ok(Number(shown?.tag) >= sentAt, `tag ${shown?.tag}`);
+      // The tag begins with the Unix second of the display.
+      assert.ok(Number.parseInt(shown?.tag ?? '', 10) >= sentAt, `tag ${shown?.tag}`);
       assert.equal(await page.locator('#tray [role="listitem"]').count(), 0);
     } finally {
       await context.close();
