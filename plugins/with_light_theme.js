@@ -1,3 +1,4 @@
+// @ts-check
 // The app is light whatever the phone's setting. Expo's template gives the activity a DayNight
 // theme, which turns dark with the system. expo-system-ui (with userInterfaceStyle 'light') sets
 // the night mode to "no" when the activity is created, which is what React Native's system-bar
@@ -9,6 +10,10 @@ const { withAndroidStyles } = require('expo/config-plugins');
 const APP_THEME = 'AppTheme';
 const LIGHT_PARENT = 'Theme.AppCompat.Light.NoActionBar';
 
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Resources.ResourceXML} styles
+ * @returns {import('expo/config-plugins').AndroidConfig.Resources.ResourceXML}
+ */
 function makeLight(styles) {
   const theme = (styles.resources.style ?? []).find((style) => style.$.name === APP_THEME);
   if (!theme) throw new Error(`with_light_theme: no ${APP_THEME} in styles.xml`);
@@ -20,6 +25,7 @@ function makeLight(styles) {
   return styles;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withLightTheme(config) {
   return withAndroidStyles(config, (modConfig) => {
     modConfig.modResults = makeLight(modConfig.modResults);

@@ -1,3 +1,4 @@
+// @ts-check
 // Links of the site to other apps (mail, phone, text messages, maps) are handed to the system by
 // the web view library only after Linking.canOpenURL says an app takes them. From Android 11 on,
 // that check sees no other app unless the manifest declares what it looks for: one <queries>
@@ -6,6 +7,10 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 const LINK_SCHEMES = ['mailto', 'tel', 'sms', 'geo'];
 
+/**
+ * @param {string} scheme
+ * @returns {NonNullable<import('expo/config-plugins').AndroidConfig.Manifest.ManifestQuery['intent']>[number]}
+ */
 function viewIntent(scheme) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -13,10 +18,15 @@ function viewIntent(scheme) {
   };
 }
 
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
+ * @returns {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest}
+ */
 function addLinkQueries(androidManifest) {
   const queries = (androidManifest.manifest.queries ??= []);
-  if (queries.length === 0) queries.push({});
-  const intents = (queries[0].intent ??= []);
+  let first = queries[0];
+  if (!first) queries.push((first = {}));
+  const intents = (first.intent ??= []);
   const declared = new Set(
     queries.flatMap((query) =>
       (query.intent ?? []).flatMap((intent) =>
@@ -30,6 +40,7 @@ function addLinkQueries(androidManifest) {
   return androidManifest;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = addLinkQueries(modConfig.modResults);

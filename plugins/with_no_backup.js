@@ -1,3 +1,4 @@
+// @ts-check
 // The site's cookies, storage and cache live in the app's data (the web view keeps them there):
 // none of it may leave the phone. allowBackup="false" (set in app.config) stops cloud and adb
 // backups up to Android 11; from Android 12 on, device-to-device transfer ignores it and only the
@@ -19,6 +20,7 @@ const DOMAINS = [
   'device_sharedpref',
 ];
 
+/** @param {string} indent */
 const excludeAll = (indent) =>
   DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
 
@@ -40,6 +42,7 @@ ${excludeAll('  ')}
 `,
 };
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withRuleFiles(config) {
   return withDangerousMod(config, [
     'android',
@@ -54,6 +57,7 @@ function withRuleFiles(config) {
   ]);
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withNoBackup(config) {
   config = withAndroidManifest(config, (modConfig) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);

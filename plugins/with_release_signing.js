@@ -1,3 +1,4 @@
+// @ts-check
 // A release build is signed with the key named in the environment, never with the template's
 // debug key: without the four variables, every release build fails, naming the missing ones. EAS
 // Build signs with the keystore it manages itself (it sets EAS_BUILD), so the check stands aside
@@ -45,6 +46,10 @@ const DEBUG_CONFIG_END = /(signingConfigs \{\n\s+debug \{[^}]*\}\n)/;
 const RELEASE_USES_DEBUG =
   /release \{(?:\n\s*\/\/[^\n]*)*\n(\s*)signingConfig signingConfigs\.debug/;
 
+/**
+ * @param {string} gradle the app's build.gradle
+ * @returns {string}
+ */
 function signReleaseFromEnvironment(gradle) {
   if (gradle.includes('checkReleaseSigning')) return gradle;
   if (!DEBUG_CONFIG_END.test(gradle) || !RELEASE_USES_DEBUG.test(gradle)) {
@@ -55,10 +60,13 @@ function signReleaseFromEnvironment(gradle) {
     .replace(DEBUG_CONFIG_END, `$1${RELEASE_CONFIG}`)}${CHECK_TASK}`;
 }
 
-module.exports = function withReleaseSigning(config) {
-  return withAppBuildGradle(config, (modConfig) => {
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseSigning = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
     modConfig.modResults.contents = signReleaseFromEnvironment(modConfig.modResults.contents);
     return modConfig;
   });
-};
+
+module.exports = withReleaseSigning;
 module.exports.RELEASE_SIGNING_VARIABLES = VARIABLES;
+module.exports.signReleaseFromEnvironment = signReleaseFromEnvironment;

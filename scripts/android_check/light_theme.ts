@@ -1,0 +1,25 @@
+// The app's theme is light whatever the phone's setting, and so is the web view
+// (plugins/with_light_theme.js, and expo-system-ui's user interface style).
+import type { AndroidProject, Check } from './project.ts';
+
+export function checkLightTheme(project: AndroidProject): Check[] {
+  const styles = project.read('android/app/src/main/res/values/styles.xml');
+  const appTheme = /<style name="AppTheme"([^>]*)>([\s\S]*?)<\/style>/.exec(styles);
+  return [
+    {
+      ok: /parent="Theme\.AppCompat\.Light\.NoActionBar"/.test(appTheme?.[1] ?? ''),
+      what: 'AppTheme is a light theme (Theme.AppCompat.Light.NoActionBar), not DayNight',
+    },
+    {
+      ok: /<item name="android:forceDarkAllowed">false<\/item>/.test(appTheme?.[2] ?? ''),
+      what: 'AppTheme refuses forced dark (android:forceDarkAllowed false)',
+    },
+    {
+      // expo-system-ui reads this when the activity starts and sets AppCompat's night mode from it.
+      ok: /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(
+        project.read('android/app/src/main/res/values/strings.xml'),
+      ),
+      what: 'expo-system-ui keeps the night mode off (user interface style "light")',
+    },
+  ];
+}
