@@ -79,7 +79,7 @@ function parseIpv4Number(text: string): number | undefined {
 
 /** The URL parser's "ends in a number": such a host is an IPv4 address or no host at all. */
 function endsInNumber(labels: readonly string[]): boolean {
-  const last = labels.at(-1) ?? '';
+  const last = labels[labels.length - 1] ?? '';
   return /^[0-9]+$/.test(last) || /^0x[0-9a-f]*$/i.test(last);
 }
 
