@@ -19,6 +19,7 @@ import { type AndroidProject, type Check, loadAndroidProject } from './android_c
 import { checkReleaseSigning } from './android_check/release_signing.ts';
 import { checkSingleMessagingService } from './android_check/single_messaging_service.ts';
 import { checkTcpSocketPatch } from './android_check/tcp_socket_patch.ts';
+import { checkWebView } from './android_check/web_view.ts';
 
 const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkHermesBundle,
@@ -36,6 +37,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkEasProfiles,
   checkTcpSocketPatch,
   checkNotificationVibrationPatch,
+  checkWebView,
 ];
 
 const root = path.join(import.meta.dirname, '..');
