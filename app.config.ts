@@ -21,7 +21,7 @@ const { deployment, androidPackage } = parseAndroidBuild(process.env);
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
-if (process.env[PREVIEW_FLAG] && platformArg !== 'web') {
+if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
   throw new DeploymentError(
     `${PREVIEW_FLAG} is for the browser preview only; unset it for this build`,
   );

@@ -542,12 +542,14 @@ describe('the app in a browser', () => {
       await appFrame.waitForFunction(() => (window.shownNotifications?.length ?? 0) > 0);
       const [shown] = await appFrame.evaluate(() => window.shownNotifications ?? []);
       const shownBy = Math.floor(Date.now() / 1000);
-      // The tag is the notification id: the Unix second of the display, in decimal.
+      // The tag is the Unix second of the display, this run's mark and a count.
       const seconds = Array.from({ length: shownBy - sentAt + 1 }, (_, index) => sentAt + index);
       assert.ok(shown);
       const { tag, ...content } = shown;
       assert.deepEqual(content, { title: 'Autorisé', body: 'Une notification du navigateur' });
-      assert.ok(seconds.map(String).includes(tag ?? ''), `tag ${tag}`);
+      const [second, run, count] = (tag ?? '').split('-');
+      assert.ok(seconds.map(String).includes(second ?? ''), `tag ${tag}`);
+      assert.match(`${run}-${count}`, /^[0-9a-z]{8}-[1-9][0-9]*$/, `tag ${tag}`);
       assert.equal(await page.locator('#tray [role="listitem"]').count(), 0);
     } finally {
       await context.close();

@@ -11,6 +11,7 @@ import { checkKeyboardAndRotation } from './android_check/keyboard_and_rotation.
 import { checkLightTheme } from './android_check/light_theme.ts';
 import { checkLinkQueries } from './android_check/link_queries.ts';
 import { checkNoBackup } from './android_check/no_backup.ts';
+import { checkNotificationVibrationPatch } from './android_check/notification_vibration_patch.ts';
 import { checkNotificationIcon } from './android_check/notification_icon.ts';
 import { checkPermissions } from './android_check/permissions.ts';
 import { checkPredictiveBack } from './android_check/predictive_back.ts';
@@ -35,6 +36,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkReleaseSigning,
   checkEasProfiles,
   checkTcpSocketPatch,
+  checkNotificationVibrationPatch,
   checkWebView,
 ];
 
