@@ -2,7 +2,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { APP_PERMISSIONS, BLOCKED_PERMISSIONS } from './src/android_permissions.ts';
+import {
+  APP_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  MAX_SDK_VERSIONS,
+} from './src/android_permissions.ts';
 import {
   DeploymentError,
   FIXED_SETTINGS,
@@ -17,7 +21,7 @@ const { deployment, androidPackage } = parseAndroidBuild(process.env);
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
-if (process.env[PREVIEW_FLAG] && platformArg !== 'web') {
+if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
   throw new DeploymentError(
     `${PREVIEW_FLAG} is for the browser preview only; unset it for this build`,
   );
@@ -96,8 +100,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     // Pushes go to the messaging library's service alone, not to expo-notifications' own.
     './plugins/with_single_messaging_service.js',
-    // mailto:, tel:, sms: and geo: links reach their apps on Android 11 and later.
+    // Linking.canOpenURL sees the mail, phone, text and map apps on Android 11 and later.
     './plugins/with_link_queries.js',
+    // A file field offers the camera beside the files on Android 11 and later.
+    './plugins/with_capture_queries.js',
+    // The storage permission for downloads, on Android 9 and older only.
+    ['./plugins/with_max_sdk_permissions.js', { maxSdkVersions: MAX_SDK_VERSIONS }],
     // The native theme stays light in the phone's dark mode, and the site with it.
     './plugins/with_light_theme.js',
     './plugins/with_no_backup.js',

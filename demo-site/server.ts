@@ -261,6 +261,23 @@ export const KEYS_HELP =
   's: switch the site off/on, p: send a push, d: send a data-only push, r: rotate the token, ' +
   'q: quit';
 
+/**
+ * What the terminal says of the controls, for a site at `baseUrl`: the curl commands, and the
+ * keys where stdin is a terminal. Without one (nohup, a service, CI) keys do nothing, and it says so.
+ */
+export function controlsHelp(baseUrl: string, interactive: boolean): string[] {
+  const post = (route: string) => `curl -X POST ${baseUrl}__demo/${route}`;
+  return [
+    `  switch the site off/on: ${post('toggle')} (or off, on)`,
+    `  send a push: ${post('push')} -d title=Bonjour -d body=Texte`,
+    `  rotate the registration token: ${post('rotate-token')}`,
+    interactive
+      ? `  keys here: ${KEYS_HELP} (or Ctrl-C)`
+      : `  keys are off (no terminal): use the controls beside the phone or the curl commands ` +
+        `above; stop with kill ${process.pid}`,
+  ];
+}
+
 /** Key presses when the terminal is interactive: see KEYS_HELP. */
 export function attachKeyboardControls(site: DemoSite, onQuit: () => void): () => void {
   if (!process.stdin.isTTY) return () => undefined;
@@ -287,7 +304,8 @@ if (import.meta.main) {
   const port = Number(process.argv[2] ?? 8090);
   const apiKey = process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY ?? '';
   const site = await startDemoSite({ port, apiKey });
-  console.log(`demo site on ${site.url} (${KEYS_HELP})`);
+  console.log(`demo site on ${site.url}`);
+  console.log(controlsHelp(site.url, Boolean(process.stdin.isTTY)).join('\n'));
   const detach = attachKeyboardControls(site, () => {
     detach();
     void site.close();

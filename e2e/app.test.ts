@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
 import { readExampleEnv } from '../scripts/example_env.js';
-import { eventually, setUpStage, type Stage } from './harness.ts';
+import { SYSTEM_BARS } from '../scripts/preview_server.ts';
+import { eventually, pixelAt, setUpStage, within, type Stage } from './harness.ts';
 
 type ShownNotification = { title: string; body?: string; tag?: string };
 declare global {
@@ -26,15 +27,17 @@ let stage: Stage;
 let app: FrameLocator;
 let site: FrameLocator;
 
-before(async () => {
-  stage = await setUpStage();
-  app = stage.page.frameLocator('#app');
-  site = app.frameLocator('iframe[title="site"]');
-});
+// The web build comes first: allow for it.
+before(
+  async () => {
+    stage = await setUpStage();
+    app = stage.page.frameLocator('#app');
+    site = app.frameLocator('iframe[title="site"]');
+  },
+  { timeout: 180_000 },
+);
 
-after(async () => {
-  await stage?.close();
-});
+after(() => stage?.close(), { timeout: 10_000 });
 
 const byTestId = (id: string): Locator => app.locator(`[data-testid="${id}"]`);
 
@@ -85,6 +88,30 @@ async function waitOnScreen(locator: Locator, timeoutMs = 2000): Promise<void> {
   }
 }
 
+/** The phone's screen: the app's frame, the system bars over its edges. */
+async function screenBox() {
+  const box = await stage.page.locator('#app').boundingBox();
+  assert.ok(box, 'no phone screen');
+  return box;
+}
+
+/** What a person sees in the system bars, away from their icons: the app's inset colours. */
+async function barColours(screenshot: Buffer) {
+  const screen = await screenBox();
+  return {
+    statusBar: pixelAt(
+      screenshot,
+      Math.round(screen.x + screen.width / 2),
+      Math.round(screen.y + SYSTEM_BARS.statusBar / 2),
+    ),
+    navigationBar: pixelAt(
+      screenshot,
+      Math.round(screen.x + 24),
+      Math.round(screen.y + screen.height - SYSTEM_BARS.navigationBar / 2),
+    ),
+  };
+}
+
 async function pressBack(): Promise<void> {
   await stage.page.click('#back');
 }
@@ -99,7 +126,17 @@ describe('the app in a browser', () => {
     assert.equal(Math.round(await width(splash)), 200);
     assert.equal(await style(byTestId('home-insets'), 'background-color'), WHITE);
     assert.equal(await style(byTestId('web-view-layer'), 'opacity'), '0');
-    await stage.screenshot('1-splash-200');
+    assert.deepEqual(await barColours(await stage.screenshot('1-splash-200')), {
+      statusBar: WHITE,
+      navigationBar: WHITE,
+    });
+    // The app keeps clear of the bars, as on a phone drawn edge to edge.
+    const [screen, page] = await Promise.all([screenBox(), byTestId('home-insets').boundingBox()]);
+    assert.ok(page);
+    assert.deepEqual(
+      [await style(byTestId('home-insets'), 'padding-top'), page.y, page.height],
+      [`${SYSTEM_BARS.statusBar}px`, screen.y, screen.height],
+    );
 
     await sleepUntil(shownAt + 2500);
     const growing = await width(splash);
@@ -118,26 +155,65 @@ describe('the app in a browser', () => {
     // The first page finished behind the splash: nothing of the overlay is seen.
     assert.equal(await byTestId('loading-bar').count(), 0);
     assert.equal(await byTestId('newton-cradle').count(), 0);
-    await stage.screenshot('3-site');
+    assert.deepEqual(await barColours(await stage.screenshot('3-site')), {
+      statusBar: BRAND_GREEN,
+      navigationBar: BRAND_GREEN,
+    });
   });
 
-  test('a link loads under a progress bar along the top; back walks back, then asks to quit', async () => {
+  test('a link loads under a progress bar just under the status bar, filling as the page arrives; back walks back, then asks to quit', async () => {
+    const appFrame = stage.page.frame({ url: /\/__preview\/app$/ });
+    assert.ok(appFrame);
+    // Every width the bar's fill takes, from its first frame on screen to its last.
+    const widths = appFrame.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = () => {
+            const fill = document.querySelector('[data-testid="loading-bar-fill"]');
+            if (fill === null && seen.length > 0) {
+              resolve(seen);
+              return;
+            }
+            const width = fill?.getBoundingClientRect().width;
+            if (width !== undefined && width !== seen.at(-1)) seen.push(width);
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
     await site.getByRole('link', { name: 'Page lente' }).click();
     const bar = byTestId('loading-bar');
     await bar.waitFor({ state: 'visible', timeout: 3000 });
-    const [barBox, layerBox] = await Promise.all([
+    const [barBox, layerBox, screen] = await Promise.all([
       bar.boundingBox(),
       byTestId('web-view-layer').boundingBox(),
+      screenBox(),
     ]);
     assert.ok(barBox && layerBox);
     assert.deepEqual(
       [barBox.x, barBox.y, barBox.width, barBox.height],
-      [layerBox.x, layerBox.y, layerBox.width, 4],
+      [layerBox.x, screen.y + SYSTEM_BARS.statusBar, layerBox.width, 4],
     );
     assert.equal(await byTestId('newton-cradle').count(), 0);
     await stage.screenshot('4-progress-bar');
+    await site.getByText('Partie 3 sur 6').waitFor({ timeout: 5000 });
+    await stage.screenshot('4b-progress-bar-half-way');
     await site.getByText('Partie 6 sur 6').waitFor({ timeout: 8000 });
     await bar.waitFor({ state: 'detached', timeout: 3000 });
+
+    // The six parts come over 3 s: the bar grows with them, in whole percents, never back.
+    const seen = await within('end of the bar', widths, 3000);
+    const percents = seen.map((width) => (width / barBox.width) * 100);
+    console.log(`progress bar on the slow page: ${percents.map((p) => p.toFixed(1)).join(', ')} %`);
+    assert.equal(percents[0], 0);
+    assert.ok(percents.every((percent) => Math.abs(percent - Math.round(percent)) < 0.01));
+    assert.deepEqual(
+      percents,
+      [...percents].sort((a, b) => a - b),
+    );
+    const between = percents.filter((percent) => percent > 0 && percent < 100);
+    assert.ok(between.length >= 4, `the bar moved ${between.length} times`);
 
     // Escape, pressed in the page, is the back action too.
     await site.locator('body').press('Escape');
@@ -217,6 +293,32 @@ describe('the app in a browser', () => {
     await waitOnScreen(notice, 0);
     await notice.waitFor({ state: 'detached', timeout: 2500 });
     assert.ok(Date.now() - shownAt < 5000, 'the message bar stayed past 4 s');
+  });
+
+  test('a downward drag of the mouse dismisses the message bar, and selects none of its text', async () => {
+    await app.getByLabel('Réessayer').click();
+    const notice = app.getByText('Pas connexion internet!', { exact: true });
+    await notice.waitFor({ timeout: 12_000 });
+    const shownAt = Date.now();
+    // The whole bar at rest: its entry has ended.
+    await waitOnScreen(byTestId('message-bar'));
+    const box = await notice.boundingBox();
+    assert.ok(box);
+    // Pressed on the text itself, where a drag would select it; 40 px down stays on the screen.
+    await stage.page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await stage.page.mouse.down();
+    await stage.page.mouse.move(box.x + 14, box.y + box.height / 2 + 40, { steps: 5 });
+    // The bar follows the pointer down (from where the drag was taken up, a step in).
+    const followed = await byTestId('message-bar').evaluate(
+      (bar) => new DOMMatrix(getComputedStyle(bar).transform).f,
+    );
+    assert.ok(followed >= 30 && followed <= 40, `the bar moved ${followed} px`);
+    await stage.screenshot('7b-message-bar-dragged');
+    const selected = await app.locator('body').evaluate(() => getSelection()?.toString() ?? '');
+    await stage.page.mouse.up();
+    await notice.waitFor({ state: 'detached', timeout: 1000 });
+    assert.equal(selected, '');
+    assert.ok(Date.now() - shownAt < 3000, 'the bar went by its timer, not the drag');
   });
 
   test('with the site back on, a retry brings the site back under the bar, not the first-load animation', async () => {
@@ -439,12 +541,15 @@ describe('the app in a browser', () => {
       assert.ok(appFrame);
       await appFrame.waitForFunction(() => (window.shownNotifications?.length ?? 0) > 0);
       const [shown] = await appFrame.evaluate(() => window.shownNotifications ?? []);
-      assert.deepEqual(shown, {
-        title: 'Autorisé',
-        body: 'Une notification du navigateur',
-        tag: shown?.tag,
-      });
-      assert.ok(Number(shown?.tag) >= sentAt, `tag ${shown?.tag}`);
+      const shownBy = Math.floor(Date.now() / 1000);
+      // The tag is the Unix second of the display, this run's mark and a count.
+      const seconds = Array.from({ length: shownBy - sentAt + 1 }, (_, index) => sentAt + index);
+      assert.ok(shown);
+      const { tag, ...content } = shown;
+      assert.deepEqual(content, { title: 'Autorisé', body: 'Une notification du navigateur' });
+      const [second, run, count] = (tag ?? '').split('-');
+      assert.ok(seconds.map(String).includes(second ?? ''), `tag ${tag}`);
+      assert.match(`${run}-${count}`, /^[0-9a-z]{8}-[1-9][0-9]*$/, `tag ${tag}`);
       assert.equal(await page.locator('#tray [role="listitem"]').count(), 0);
     } finally {
       await context.close();

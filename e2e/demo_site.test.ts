@@ -1,35 +1,39 @@
 // The demo site and the preview server without a browser: the subscription route answers as the
 // real site's plugin does, and the switch makes the site drop connections.
 import * as assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startDemoSite, type DemoSite } from '../demo-site/server.ts';
+import { controlsHelp, KEYS_HELP, startDemoSite, type DemoSite } from '../demo-site/server.ts';
 import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+import { within } from './harness.ts';
 
 const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
 const TOKEN = 'fcm-token-0123456789';
 const UUID = 'device-0123456789';
+const APP_PAGE = '<!doctype html><html><head><title>app</title></head><body></body></html>';
 
 let site: DemoSite;
 let server: PreviewServer;
 let base: string;
 const log: string[] = [];
 
-before(async () => {
-  site = await startDemoSite({ apiKey: KEY, log: (line) => log.push(line) });
-  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
-  fs.writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><title>app</title>');
-  server = await startPreviewServer({ buildDir, sitePort: site.port });
-  base = `http://127.0.0.1:${server.port}/`;
-});
+before(
+  async () => {
+    site = await startDemoSite({ apiKey: KEY, log: (line) => log.push(line) });
+    const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
+    fs.writeFileSync(path.join(buildDir, 'index.html'), APP_PAGE);
+    server = await startPreviewServer({ buildDir, sitePort: site.port });
+    base = `http://127.0.0.1:${server.port}/`;
+  },
+  { timeout: 10_000 },
+);
 
-after(async () => {
-  await Promise.all([server?.close(), site?.close()]);
-});
+after(() => Promise.all([server?.close(), site?.close()]), { timeout: 10_000 });
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const all = { rest_api_key: KEY, device_token: TOKEN, subscription: 'user', device_uuid: UUID };
@@ -171,8 +175,8 @@ describe('how the subscription route reads a query, as PHP does', () => {
   });
 });
 
-/** The server-sent events of a stream, one at a time. */
-async function openEvents(url: string) {
+/** The server-sent events of a stream, one at a time; each must come within `timeoutMs`. */
+async function openEvents(url: string, timeoutMs = 3000) {
   const abort = new AbortController();
   const answer = await fetch(url, { signal: abort.signal });
   assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
@@ -180,6 +184,7 @@ async function openEvents(url: string) {
   let buffered = '';
   return {
     async next(): Promise<{ event: string; data: string }> {
+      const deadline = Date.now() + timeoutMs;
       for (;;) {
         const end = buffered.indexOf('\n\n');
         if (end !== -1) {
@@ -194,7 +199,7 @@ async function openEvents(url: string) {
           if (event !== undefined) return { event, data: field('data') ?? '' };
           continue;
         }
-        const { value, done } = await reader.read();
+        const { value, done } = await within('event', reader.read(), deadline - Date.now());
         if (done) throw new Error('the stream ended');
         buffered += value;
       }
@@ -283,10 +288,65 @@ describe('the preview server and the switch', () => {
     const shell = await fetch(server.url);
     assert.equal(shell.status, 200);
     assert.match(shell.headers.get('content-security-policy') ?? '', /default-src 'self'/);
+    // The app's page as built, with the phone's system bars as its insets.
     assert.equal(
       await (await fetch(`${base}__preview/app`)).text(),
-      '<!doctype html><title>app</title>',
+      APP_PAGE.replace(
+        '</head>',
+        '<style>body > div[style*="safe-area-inset"] { padding: 24px 0 48px 0 !important; }' +
+          '</style></head>',
+      ),
     );
     assert.equal((await fetch(`${base}_expo/%2F..%2F..%2Fpackage.json`)).status, 403);
+  });
+});
+
+describe('the terminal', () => {
+  test('without one (stdin not a terminal), the site says that keys are off and what to use', async () => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+        path.join(import.meta.dirname, '..', 'demo-site', 'server.ts'),
+        '0',
+      ],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, EXPO_PUBLIC_SUBSCRIPTION_API_KEY: KEY },
+      },
+    );
+    try {
+      let output = '';
+      child.stdout.setEncoding('utf8');
+      const printed = new Promise<void>((resolve) =>
+        child.stdout.on('data', (text: string) => {
+          output += text;
+          if (output.includes('keys are off')) resolve();
+        }),
+      );
+      await within('line about the keys', printed, 5000);
+      const url = /demo site on (\S+)/.exec(output)?.[1];
+      assert.ok(url, output);
+      assert.match(
+        output,
+        new RegExp(
+          `keys are off \\(no terminal\\): use the controls beside the phone or the curl commands above; stop with kill ${child.pid}`,
+        ),
+      );
+      assert.ok(output.includes(`curl -X POST ${url}__demo/toggle`), output);
+      assert.ok(!output.includes(KEYS_HELP), 'keys offered where they do nothing');
+    } finally {
+      child.kill();
+    }
+  });
+
+  test('in a terminal, it offers the keys beside the curl commands', () => {
+    const lines = controlsHelp('http://127.0.0.1:8090/', true);
+    assert.deepEqual(lines, [
+      '  switch the site off/on: curl -X POST http://127.0.0.1:8090/__demo/toggle (or off, on)',
+      '  send a push: curl -X POST http://127.0.0.1:8090/__demo/push -d title=Bonjour -d body=Texte',
+      '  rotate the registration token: curl -X POST http://127.0.0.1:8090/__demo/rotate-token',
+      `  keys here: ${KEYS_HELP} (or Ctrl-C)`,
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // loopback, and Debian's Chromium driven by playwright-core. No browser is ever downloaded.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -47,8 +48,8 @@ export type Stage = {
   readonly pageErrors: string[];
   readonly browser: Browser;
   readonly page: Page;
-  /** Saves a screenshot of the whole preview under test-results/e2e. */
-  screenshot(name: string): Promise<void>;
+  /** Saves a screenshot of the whole preview under test-results/e2e, and returns its PNG. */
+  screenshot(name: string): Promise<Buffer>;
   close(): Promise<void>;
 };
 
@@ -64,6 +65,64 @@ export async function eventually<T>(
     if (value !== undefined) return value;
     if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * The colour of one pixel of a PNG screenshot, as `rgb(r, g, b)`: Chromium's screenshots are
+ * 8-bit RGB or RGBA, not interlaced.
+ */
+export function pixelAt(png: Buffer, x: number, y: number): string {
+  const width = png.readUInt32BE(16);
+  const [bitDepth, colourType, , , interlace] = png.subarray(24, 29);
+  if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6) || interlace !== 0) {
+    throw new Error('not an 8-bit RGB(A) PNG');
+  }
+  const channels = colourType === 6 ? 4 : 3;
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      data.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  // Undo the filter of each row down to row y: each row depends on the one before it.
+  const stride = width * channels;
+  let previous = Buffer.alloc(stride);
+  let row = previous;
+  for (let line = 0; line <= y; line += 1) {
+    const filter = raw[line * (stride + 1)];
+    row = Buffer.from(raw.subarray(line * (stride + 1) + 1, (line + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= channels ? row[i - channels]! : 0;
+      const up = previous[i]!;
+      const upLeft = i >= channels ? previous[i - channels]! : 0;
+      const paeth = () => {
+        const estimate = left + up - upLeft;
+        const [a, b, c] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+        return a! <= b! && a! <= c! ? left : b! <= c! ? up : upLeft;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter!];
+      row[i] = (row[i]! + predictor!) & 0xff;
+    }
+    previous = row;
+  }
+  const [r, g, b] = row.subarray(x * channels, x * channels + 3);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** `promise`, or a failure naming `what` once `timeoutMs` has passed without it settling. */
+export async function within<T>(what: string, promise: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${what} within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -107,9 +166,7 @@ export async function setUpStage(): Promise<Stage> {
       consoleLines,
       pageErrors,
       page,
-      screenshot: async (name) => {
-        await page.screenshot({ path: path.join(ARTEFACTS_DIR, `${name}.png`) });
-      },
+      screenshot: (name) => page.screenshot({ path: path.join(ARTEFACTS_DIR, `${name}.png`) }),
       close: async () => {
         await ready.browser.close();
         await Promise.all([ready.server.close(), site.close()]);

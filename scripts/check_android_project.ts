@@ -11,6 +11,7 @@ import { checkKeyboardAndRotation } from './android_check/keyboard_and_rotation.
 import { checkLightTheme } from './android_check/light_theme.ts';
 import { checkLinkQueries } from './android_check/link_queries.ts';
 import { checkNoBackup } from './android_check/no_backup.ts';
+import { checkNotificationVibrationPatch } from './android_check/notification_vibration_patch.ts';
 import { checkNotificationIcon } from './android_check/notification_icon.ts';
 import { checkPermissions } from './android_check/permissions.ts';
 import { checkPredictiveBack } from './android_check/predictive_back.ts';
@@ -18,6 +19,7 @@ import { type AndroidProject, type Check, loadAndroidProject } from './android_c
 import { checkReachabilityProbe } from './android_check/reachability_probe.ts';
 import { checkReleaseSigning } from './android_check/release_signing.ts';
 import { checkSingleMessagingService } from './android_check/single_messaging_service.ts';
+import { checkWebView } from './android_check/web_view.ts';
 
 const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkHermesBundle,
@@ -33,6 +35,8 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkNoBackup,
   checkReleaseSigning,
   checkEasProfiles,
+  checkNotificationVibrationPatch,
+  checkWebView,
   checkReachabilityProbe,
 ];
 

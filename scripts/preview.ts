@@ -1,5 +1,5 @@
 // npm run preview: the app in a browser, against the demo site, all on loopback.
-import { attachKeyboardControls, KEYS_HELP, startDemoSite } from '../demo-site/server.ts';
+import { attachKeyboardControls, controlsHelp, startDemoSite } from '../demo-site/server.ts';
 import { readExampleEnv } from './example_env.js';
 import { buildWebPreview, PREVIEW_BUILD_DIR } from './preview_build.ts';
 import { startPreviewServer } from './preview_server.ts';
@@ -31,10 +31,7 @@ try {
 
 console.log(`\npreview: open ${server.url}`);
 console.log('  the demo site answers at the same address; its log follows below');
-console.log(`  switch it off/on: POST ${siteBaseUrl}__demo/toggle`);
-console.log(`  send a push: POST ${siteBaseUrl}__demo/push (title, body, data as a form)`);
-console.log(`  rotate the registration token: POST ${siteBaseUrl}__demo/rotate-token`);
-console.log(`  keys here: ${KEYS_HELP} (or Ctrl-C)\n`);
+console.log(`${controlsHelp(siteBaseUrl, Boolean(process.stdin.isTTY)).join('\n')}\n`);
 
 let closing = false;
 const detach = attachKeyboardControls(site, () => void stop());

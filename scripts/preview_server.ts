@@ -1,13 +1,41 @@
 // Serves the web build and the demo site on one loopback origin: the preview page (a phone frame
-// with a back button under it), the app inside it, and every other path passed on to the demo
-// site. One origin lets the app's web view read its frame's history and load state, as the
-// native web view does.
+// with a status bar and a navigation bar over the app's edges), the app inside it, and every
+// other path passed on to the demo site. One origin lets the app's web view read its frame's
+// history and load state, as the native web view does.
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 export const APP_PATH = '/__preview/app';
+
+/**
+ * The preview phone's system bars, in CSS pixels, drawn by the preview page over the app's
+ * edges; the app receives them as its safe-area insets, as on a phone drawn edge to edge.
+ */
+export const SYSTEM_BARS = { statusBar: 24, navigationBar: 48 } as const;
+
+/** The bars' heights for the preview page's own style (`var(--status-bar)`, …). */
+const SHELL_BARS_STYLE =
+  `<style>:root { --status-bar: ${SYSTEM_BARS.statusBar}px; ` +
+  `--navigation-bar: ${SYSTEM_BARS.navigationBar}px; }</style>`;
+
+/**
+ * The bars as the app's insets. On the web, react-native-safe-area-context reads the insets as
+ * the computed padding of an element that it adds to the body with its padding set to
+ * `env(safe-area-inset-*)` (NativeSafeAreaProvider.web.tsx). A browser sets env() only for a
+ * notched screen, and no page can set it for a frame, so the preview gives that element the
+ * bars' padding instead; an author rule marked important outranks the inline style.
+ */
+const APP_INSETS_STYLE =
+  '<style>body > div[style*="safe-area-inset"] { padding: ' +
+  `${SYSTEM_BARS.statusBar}px 0 ${SYSTEM_BARS.navigationBar}px 0 !important; }</style>`;
+
+/** `html` with `addition` at the end of its head (or of the page, if it has no head). */
+function beforeHeadEnd(html: string, addition: string): string {
+  const end = html.indexOf('</head>');
+  return end === -1 ? html + addition : html.slice(0, end) + addition + html.slice(end);
+}
 
 // The preview reaches nothing but its own origin.
 const CONTENT_SECURITY_POLICY = [
@@ -58,7 +86,12 @@ export type PreviewServer = {
   close(): Promise<void>;
 };
 
-function sendFile(res: http.ServerResponse, file: string, headers: http.OutgoingHttpHeaders = {}) {
+function sendFile(
+  res: http.ServerResponse,
+  file: string,
+  headers: http.OutgoingHttpHeaders = {},
+  edit: (data: Buffer) => Buffer | string = (data) => data,
+) {
   fs.readFile(file, (error, data) => {
     if (error) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
@@ -69,7 +102,7 @@ function sendFile(res: http.ServerResponse, file: string, headers: http.Outgoing
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       ...headers,
     });
-    res.end(data);
+    res.end(edit(data));
   });
 }
 
@@ -105,7 +138,10 @@ function forwardToSite(req: http.IncomingMessage, res: http.ServerResponse, site
 }
 
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
-  const shell = fs.readFileSync(path.join(import.meta.dirname, 'preview_shell.html'), 'utf8');
+  const shell = beforeHeadEnd(
+    fs.readFileSync(path.join(import.meta.dirname, 'preview_shell.html'), 'utf8'),
+    SHELL_BARS_STYLE,
+  );
   const root = path.resolve(options.buildDir);
 
   const server = http.createServer((req, res) => {
@@ -118,7 +154,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       res.writeHead(200, { 'Content-Type': TYPES['.html'], ...page });
       res.end(shell);
     } else if (url.pathname === APP_PATH) {
-      sendFile(res, path.join(root, 'index.html'), page);
+      sendFile(res, path.join(root, 'index.html'), page, (html) =>
+        beforeHeadEnd(html.toString('utf8'), APP_INSETS_STYLE),
+      );
     } else if (isBuildPath(url.pathname)) {
       const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
       if (!file.startsWith(`${root}${path.sep}`)) {

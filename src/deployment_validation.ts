@@ -45,30 +45,148 @@ export const FIXED_SETTINGS = {
 } as const;
 
 const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const MAX_HOST_LENGTH = 253;
 
 type Rule = {
   readonly variable: string;
   readonly form: string;
   readonly test: (value: string) => boolean;
+  /** Said after the variable's name when the value fails, "is malformed" if not given. */
+  readonly problem?: (value: string) => string;
 };
 
 const pattern = (re: RegExp) => (value: string) => re.test(value);
 
-/** localhost and its subdomains, and 127.0.0.0/8: this device itself, never a site. */
-function isLoopbackHost(host: string): boolean {
-  const name = host.toLowerCase();
-  return (
-    name === 'localhost' || name.endsWith('.localhost') || /^127(?:\.[0-9]{1,3}){3}$/.test(name)
-  );
+/**
+ * WHATWG URL's IPv4 number parser: decimal, 0x hexadecimal, or octal with a leading 0. The URL
+ * parser reads a host whose last label is a number this way, so `127.1`, `2130706433`,
+ * `0x7f.0.0.1` and `0177.0.0.1` are all 127.0.0.1 to the web view.
+ */
+function parseIpv4Number(text: string): number | undefined {
+  let digits = text;
+  let radix = 10;
+  if (/^0x/i.test(digits)) {
+    digits = digits.slice(2);
+    radix = 16;
+  } else if (digits.length > 1 && digits.startsWith('0')) {
+    digits = digits.slice(1);
+    radix = 8;
+  }
+  if (digits === '') return text === '' ? undefined : 0;
+  const valid = { 8: /^[0-7]+$/, 10: /^[0-9]+$/, 16: /^[0-9a-f]+$/i }[radix]!;
+  return valid.test(digits) ? parseInt(digits, radix) : undefined;
+}
+
+/** The URL parser's "ends in a number": such a host is an IPv4 address or no host at all. */
+function endsInNumber(labels: readonly string[]): boolean {
+  const last = labels[labels.length - 1] ?? '';
+  return /^[0-9]+$/.test(last) || /^0x[0-9a-f]*$/i.test(last);
+}
+
+/** WHATWG URL's IPv4 parser: the address as a 32-bit number, undefined where it fails. */
+function parseIpv4(labels: readonly string[]): number | undefined {
+  if (labels.length > 4) return undefined;
+  const numbers = labels.map(parseIpv4Number);
+  if (numbers.some((n) => n === undefined)) return undefined;
+  const parts = numbers as number[];
+  const last = parts.pop()!;
+  if (parts.some((n) => n > 255) || last >= 256 ** (4 - parts.length)) return undefined;
+  return parts.reduce((sum, n, i) => sum + n * 256 ** (3 - i), last);
+}
+
+const ipv4Text = (address: number) =>
+  [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+
+/**
+ * Networks that are never a site on the internet: this network (0/8), private (10/8,
+ * 172.16/12, 192.168/16), carrier-grade NAT (100.64/10), loopback (127/8), link-local
+ * (169.254/16), and multicast, reserved and broadcast (224/3).
+ */
+const NON_PUBLIC_IPV4: readonly (readonly [string, number])[] = [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['224.0.0.0', 3],
+];
+
+function isPublicIpv4(address: number): boolean {
+  return NON_PUBLIC_IPV4.every(([network, bits]) => {
+    const base = parseIpv4(network.split('.'))!;
+    const size = 2 ** (32 - bits);
+    return Math.floor(address / size) !== Math.floor(base / size);
+  });
+}
+
+/**
+ * What the URL parser makes of a host of letters, digits, hyphens and dots: an IPv4 address, a
+ * domain name, or nothing (`example.123`, which ends in a number but is no address).
+ */
+function hostKind(host: string): 'public address' | 'other address' | 'domain' | 'invalid' {
+  const labels = host.split('.');
+  if (!endsInNumber(labels)) return 'domain';
+  const address = parseIpv4(labels);
+  if (address === undefined) return 'invalid';
+  if (!isPublicIpv4(address)) return 'other address';
+  // A public address is taken in its usual dotted form only, as the web view shows it.
+  return ipv4Text(address) === host ? 'public address' : 'invalid';
+}
+
+/** localhost and its subdomains: this device itself, never a site. */
+function isLocalhost(host: string): boolean {
+  return host === 'localhost' || host.endsWith('.localhost');
+}
+
+function isSiteBaseUrl(value: string): boolean {
+  if (!new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i').test(value)) return false;
+  const host = value.slice('https://'.length, -1).toLowerCase();
+  if (host.length > MAX_HOST_LENGTH) return false;
+  const kind = hostKind(host);
+  if (kind === 'public address') return true;
+  // A domain name: one with a dot (a single label is a name on the local network only).
+  return kind === 'domain' && host.includes('.') && !isLocalhost(host) && parsesAsUrl(value);
+}
+
+function parsesAsUrl(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The ASCII (punycode) form of a Unicode host, where this engine's URL parser gives one. */
+function asciiSiteUrl(value: string): string | undefined {
+  if (!/[^\x00-\x7f]/.test(value)) return undefined;
+  try {
+    const url = new URL(value);
+    const ascii = `https://${url.hostname}/`;
+    return url.href === ascii && /^[\x00-\x7f]+$/.test(ascii) && isSiteBaseUrl(ascii)
+      ? ascii
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const DEPLOYMENT_RULES = {
   siteBaseUrl: {
     variable: 'EXPO_PUBLIC_SITE_BASE_URL',
-    form: 'https://, a host name that is not loopback (localhost, 127.x.x.x) and one trailing slash, with no port, path, query or fragment (https://site.example/)',
-    test: (value: string) =>
-      new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i').test(value) &&
-      !isLoopbackHost(value.slice('https://'.length, -1)),
+    form: 'https://, a public host and one trailing slash, with no port, path, query or fragment (https://site.example/): a domain name with a dot, in ASCII (punycode for a Unicode name), at most 253 characters and 63 per label, not localhost; or a public IPv4 address in dotted form (no loopback, private, link-local or reserved address, in any notation)',
+    test: isSiteBaseUrl,
+    problem: (value: string) => {
+      const ascii = asciiSiteUrl(value);
+      if (ascii !== undefined)
+        return `is malformed: its host is not in ASCII, write it as ${ascii}`;
+      const host = /^https:\/\/([a-z0-9.-]+)\/$/i.exec(value)?.[1]?.toLowerCase();
+      return host !== undefined && (isLocalhost(host) || hostKind(host) === 'other address')
+        ? 'is malformed: its host is this device or a private, link-local or reserved network'
+        : 'is malformed';
+    },
   },
   subscriptionApiKey: {
     variable: 'EXPO_PUBLIC_SUBSCRIPTION_API_KEY',
@@ -92,13 +210,13 @@ export const DEPLOYMENT_RULES = {
   },
   projectId: {
     variable: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-    form: 'a Firebase project id: lowercase letters, digits and hyphens, starting with a letter',
-    test: pattern(/^[a-z](?:[a-z0-9-]*[a-z0-9])?$/),
+    form: 'a Firebase project id: 6 to 30 lowercase letters, digits and hyphens, starting with a letter and not ending with a hyphen',
+    test: pattern(/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/),
   },
   storageBucket: {
     variable: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
     form: 'a Firebase bucket: <project id>.appspot.com or <project id>.firebasestorage.app',
-    test: pattern(/^[a-z0-9-]+\.(?:appspot\.com|firebasestorage\.app)$/),
+    test: pattern(/^[a-z][a-z0-9-]{4,28}[a-z0-9]\.(?:appspot\.com|firebasestorage\.app)$/),
   },
 } as const satisfies Record<string, Rule>;
 
@@ -116,6 +234,7 @@ const PREVIEW_SITE_RULE: Rule = {
 };
 
 function describe(rule: Rule, problem: string): string {
+  // Only the variable and its form: the values themselves must not end up in build logs.
   return `${rule.variable} ${problem}; expected ${rule.form}`;
 }
 
@@ -140,7 +259,8 @@ function throwIfAny(problems: readonly string[]): void {
 function readValue(env: DeploymentEnv, rule: Rule, problems: string[]): string {
   const value = env[rule.variable]?.trim() ?? '';
   if (value === '') problems.push(describe(rule, 'is missing'));
-  else if (!rule.test(value)) problems.push(describe(rule, 'is malformed'));
+  else if (!rule.test(value))
+    problems.push(describe(rule, rule.problem?.(value) ?? 'is malformed'));
   return value;
 }
 
@@ -183,10 +303,11 @@ function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
   if (
     r.projectId.test(firebaseOptions.projectId) &&
     r.storageBucket.test(firebaseOptions.storageBucket) &&
-    !firebaseOptions.storageBucket.startsWith(`${firebaseOptions.projectId}.`)
+    firebaseOptions.storageBucket !== `${firebaseOptions.projectId}.appspot.com` &&
+    firebaseOptions.storageBucket !== `${firebaseOptions.projectId}.firebasestorage.app`
   ) {
     problems.push(
-      `${r.storageBucket.variable} must begin with the project id of ${r.projectId.variable} and a dot`,
+      `${r.storageBucket.variable} must be the project's own bucket: the project id of ${r.projectId.variable} followed by .appspot.com or .firebasestorage.app`,
     );
   }
 

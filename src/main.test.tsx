@@ -25,8 +25,10 @@ describe('start-up', () => {
   test('mounts the app only once Firebase is ready, and the splash timers count from then', async () => {
     const mount = new RootMount();
     const firebaseReady = deferred<FirebaseAppHandle>();
-    await render(<RootHost mount={mount} />);
-    const started = main({ firebase: { getDefaultApp: () => firebaseReady.promise } }, mount);
+    let started: Promise<void> | undefined;
+    const start = () =>
+      (started = main({ firebase: { getDefaultApp: () => firebaseReady.promise } }, mount));
+    await render(<RootHost mount={mount} start={start} />);
 
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.queryByTestId('splash-box')).toBeNull();
@@ -55,8 +57,8 @@ describe('start-up', () => {
       const createService = jest.fn(() => ({ initialise: async () => undefined }));
       const push = new PushStart(createService);
       const mount = new RootMount();
-      await render(<RootHost mount={mount} />);
-      await act(() => main({ firebase, push }, mount));
+      await render(<RootHost mount={mount} start={() => main({ firebase, push }, mount)} />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
       expect(screen.getByTestId('splash-box')).toBeOnTheScreen();
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Firebase initialisation failed/);

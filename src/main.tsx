@@ -29,11 +29,31 @@ const rootMount = new RootMount();
 
 /**
  * The component registered with the platform when the bundle loads (React Native needs one at
- * once). It shows nothing, under the native splash, until main() mounts MyApp.
+ * once). It shows nothing, under the native splash, until main() mounts MyApp. Its first mount
+ * starts main(): the platform mounts the root only for an activity, so a headless start (a push
+ * in the background loads the bundle too) runs neither Firebase's start nor the app.
  */
-export function RootHost({ mount = rootMount }: { mount?: RootMount }) {
+export function RootHost({
+  mount = rootMount,
+  start = startOnce,
+}: {
+  mount?: RootMount;
+  /** Start-up; called at every mount of RootHost, it starts once per process. */
+  start?: () => Promise<void>;
+}) {
   const mounted = useSyncExternalStore(mount.subscribe, mount.getSnapshot);
+  useEffect(() => {
+    void start();
+  }, [start]);
   return mounted ? <MyApp /> : null;
+}
+
+let started: Promise<void> | undefined;
+
+/** main() once per process: Android can recreate the activity, and the root with it. */
+function startOnce(): Promise<void> {
+  started ??= main();
+  return started;
 }
 
 export type StartupPlatform = {

@@ -5,7 +5,7 @@ export function checkApplicationId(project: AndroidProject): Check[] {
   return [
     { ok: project.manifest !== '', what: 'prebuild generated the app manifest' },
     {
-      ok: project.appGradle.includes(`applicationId '${process.env.ANDROID_PACKAGE}'`),
+      ok: project.appGradle.includes(`applicationId '${process.env.ANDROID_PACKAGE?.trim()}'`),
       what: 'applicationId is ANDROID_PACKAGE',
     },
   ];

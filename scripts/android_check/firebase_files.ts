@@ -10,8 +10,9 @@ export function checkFirebaseFiles(project: AndroidProject): Check[] {
     {
       ok:
         googleServices?.client?.[0]?.client_info?.android_client_info?.package_name ===
-          process.env.ANDROID_PACKAGE &&
-        googleServices?.project_info?.project_id === process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+          process.env.ANDROID_PACKAGE?.trim() &&
+        googleServices?.project_info?.project_id ===
+          process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim(),
       what: 'google-services.json is generated from the deployment',
     },
     {

@@ -34,16 +34,28 @@ export function loadAndroidProject(root: string, exportDir: string): AndroidProj
   };
 }
 
-function libraryManifests(modules: string): LibraryManifest[] {
-  const packageDirs = fs
+/**
+ * Every installed package's folder, nested ones included: npm puts a second version of a package
+ * under the package that needs it (expo keeps its own expo-file-system there), and Expo's
+ * autolinking links those too.
+ */
+function packageDirsUnder(modules: string): string[] {
+  if (!fs.existsSync(modules)) return [];
+  return fs
     .readdirSync(modules)
+    .filter((entry) => !entry.startsWith('.'))
     .flatMap((entry) =>
       entry.startsWith('@')
         ? fs
             .readdirSync(path.join(modules, entry))
             .map((scoped) => path.join(modules, entry, scoped))
         : [path.join(modules, entry)],
-    );
+    )
+    .flatMap((dir) => [dir, ...packageDirsUnder(path.join(dir, 'node_modules'))]);
+}
+
+function libraryManifests(modules: string): LibraryManifest[] {
+  const packageDirs = packageDirsUnder(modules);
   return packageDirs.flatMap((dir) => {
     const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (!fs.existsSync(file)) return [];

@@ -156,8 +156,12 @@ describe('HomePage web view and page events', () => {
   test.each<[string, (native: Native) => void]>([
     ['a broken image', (n) => n.subResourceError({ url: 'https://site.test/broken.png' })],
     ['a 404 page', (n) => n.httpError(404)],
-    ['a tel: link', (n) => n.error({ url: 'tel:+33123456789', code: -10 })],
-    ['a mailto: link', (n) => n.error({ url: 'mailto:contact@site.test', code: -10 })],
+    // The engine tried a link of the page itself; the page before its error page comes back.
+    ['a tel: link', (n) => n.error({ url: 'tel:+33123456789', code: -10, canGoBack: true })],
+    [
+      'a mailto: link',
+      (n) => n.error({ url: 'mailto:contact@site.test', code: -10, canGoBack: true }),
+    ],
     // The download manager takes the file; the page that held the link stays.
     ['a download link', (n) => [0.1, 1].forEach((fraction) => n.progress(fraction))],
   ])('%s does not enter the error state', async (_, event) => {
@@ -182,16 +186,13 @@ describe('HomePage web view and page events', () => {
     [
       'an http:// page refused by the engine',
       true,
-      (n) => n.error({ url: 'http://other.test/', code: -1, description: CLEARTEXT_REFUSED }),
-    ],
-    [
-      'a first page that redirects to http://',
-      false,
-      (n) => {
-        n.loadStart({ url: site });
-        n.progress(0.1);
-        n.navigate('http://site.test/');
-      },
+      (n) =>
+        n.error({
+          url: 'http://other.test/',
+          code: -1,
+          description: CLEARTEXT_REFUSED,
+          canGoBack: true,
+        }),
     ],
   ])('%s leaves no indicator and no error view', async (_, afterFirstPage, event) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
@@ -211,6 +212,20 @@ describe('HomePage web view and page events', () => {
     expect(screen.queryByTestId('newton-cradle')).toBeNull();
     expect(screen.queryByTestId('error-region')).toBeNull();
     expect(fakeWebViews.only()).toBe(native);
+  });
+
+  test('a first page that redirects to http:// shows the error view, not a blank page', async () => {
+    // React Native's Jest setup mocks it already, shared by every test: start it afresh.
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    const { native } = await renderHome();
+    await advance(5000);
+    await send(() => {
+      native.progress(0.1);
+      native.navigate('http://site.test/');
+    });
+    expect(screen.getByTestId('error-region')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-bar')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   test('a new page after same-document entries still shows the bar from 0', async () => {

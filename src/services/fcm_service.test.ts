@@ -101,7 +101,7 @@ describe('initialise', () => {
     expect(log).toHaveBeenCalledTimes(1); // the subscription answer only
   });
 
-  test('stops, with no listener, when the permission request fails', async () => {
+  test('a failing permission request fails start-up, with every listener attached all the same', async () => {
     messaging.permission = async () => {
       throw new Error('permission service gone');
     };
@@ -109,11 +109,72 @@ describe('initialise', () => {
     await expect(service.initialise()).rejects.toThrow('permission service gone');
     await flush();
 
-    expect(messaging.listenerCount).toBe(0);
+    expect(messaging.listenerCount).toBe(3);
     // Started before the request, these go on.
     expect(sentTokens).toHaveLength(1);
     expect(facility.initializations).toHaveLength(1);
   });
+
+  test('a permission prompt that never answers leaves the three listeners working', async () => {
+    // The prompt left open for good, or its answer taken by a page's own permission request.
+    messaging.permission = () => new Promise(() => undefined);
+    const started = { settled: false };
+    void service.initialise().finally(() => (started.settled = true));
+    await flush();
+
+    expect(started.settled).toBe(false);
+    expect(messaging.listenerCount).toBe(3);
+    messaging.receiveInForeground({ data: {}, notification: { title: 'Pendant la question' } });
+    messaging.openFromTray({ data: { news_id: '4' } });
+    messaging.refreshToken('refreshed-token-cccccccccc');
+    await flush();
+
+    expect(facility.shown.map((shown) => shown.title)).toEqual(['Pendant la question']);
+    expect(calls).toContain('log Message data: {"news_id":"4"}');
+    expect(sentTokens).toEqual([messaging.token, 'refreshed-token-cccccccccc']);
+  });
+
+  test.each([
+    ['never answers', 'pending', () => new Promise<never>(() => undefined)],
+    ['fails', 'rejected', () => Promise.reject(new Error('site unreachable'))],
+  ])(
+    'start-up does not wait for the registration: a site that %s changes nothing else',
+    async (_, outcome, answer) => {
+      const sent: string[] = [];
+      service = new NotificationService(messaging, {
+        http: (url) => {
+          sent.push(new URL(url).searchParams.get('device_token') ?? '');
+          return answer();
+        },
+        deviceId: async () => 'device-0123456789',
+      });
+      // Notes each registration; on the phone a failed one is one unhandled failure on the console.
+      const registrations: Promise<void>[] = [];
+      const refresh = service.refresh.bind(service);
+      jest.spyOn(service, 'refresh').mockImplementation((token) => {
+        const registration = refresh(token);
+        registration.catch(() => undefined);
+        registrations.push(registration);
+        return registration;
+      });
+
+      await service.initialise();
+      // A refresh while the start-up registration is still under way goes out on its own.
+      messaging.refreshToken('refreshed-token-dddddddddd');
+      messaging.receiveInForeground({ data: {}, notification: { title: 'Toujours là' } });
+      await flush();
+
+      expect(messaging.listenerCount).toBe(3);
+      expect(messaging.permissionRequests).toHaveLength(1);
+      expect(sent).toEqual([messaging.token, 'refreshed-token-dddddddddd']);
+      expect(facility.shown.map((shown) => shown.title)).toEqual(['Toujours là']);
+      const settled = await Promise.race([
+        Promise.allSettled(registrations).then((all) => all.map(({ status }) => status)),
+        flush().then(() => ['pending', 'pending']),
+      ]);
+      expect(settled).toEqual([outcome, outcome]);
+    },
+  );
 
   test('a foreground message is written, then shown on channel "quillmere"', async () => {
     await service.initialise();

@@ -119,7 +119,14 @@ export class NotificationService {
     this.subscription = { ...defaultSubscriptionOptions, ...subscription };
   }
 
-  /** Fails, with nothing attached, when there is no token or the permission request fails. */
+  /**
+   * Fails, with nothing attached, when there is no token. The listeners are attached as soon as
+   * the permission question is asked, not when it is answered: on Android the prompt's answer can
+   * be lost (React Native keeps one permission listener, and a page asking for location or the
+   * camera meanwhile takes it), and a lost answer must not cost the app its pushes and token
+   * refreshes for the rest of the run. The completion still waits for the answer and fails as the
+   * request does.
+   */
   async initialise(): Promise<void> {
     lastDeviceToken = await this.messaging.getToken();
     if (lastDeviceToken == null) {
@@ -128,7 +135,9 @@ export class NotificationService {
     void this.refresh(lastDeviceToken);
     LocalNotificationService.initialize();
     // What was granted is not looked at: without permission the tray simply stays empty.
-    await this.messaging.requestPermission(PERMISSION_OPTIONS);
+    const permission = new Promise((resolve) => {
+      resolve(this.messaging.requestPermission(PERMISSION_OPTIONS));
+    });
     void this.messaging.getInitialNotification();
     this.messaging.onMessage((message) => {
       console.log('Notification received');
@@ -145,6 +154,7 @@ export class NotificationService {
     this.messaging.onTokenRefresh((token) => {
       void this.refresh(token);
     });
+    await permission;
   }
 
   /** Registers the device and this token with the site; the answer only goes to the console. */

@@ -1,5 +1,6 @@
 import {
   FakeNotificationFacility,
+  androidAlert,
   fakeLocalNotificationPlatform,
 } from '../test/fake_notification_facility';
 import { LocalNotificationService } from './local_notification_service';
@@ -53,32 +54,81 @@ test('the facility client is created once, on first use, and kept', async () => 
   expect(platform.created()).toBe(1);
 });
 
+const details = {
+  channelId: 'quillmere',
+  channelName: 'quillmere channel',
+  importance: 'max',
+  priority: 'high',
+  playSound: false,
+  enableVibration: true,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+};
+
+const FOUR_KB = 'é'.repeat(2048);
+
 test.each([
   ['title and body', { title: 'Nouvel article', body: 'Lisez-le' }, 'Nouvel article', 'Lisez-le'],
   ['no title', { body: 'Lisez-le' }, undefined, 'Lisez-le'],
   ['no body', { title: 'Nouvel article' }, 'Nouvel article', ''],
+  ['a title of spaces only', { title: '   ', body: 'x' }, '   ', 'x'],
+  ['a 4 KB body', { title: 'Long', body: FOUR_KB }, 'Long', FOUR_KB],
 ])(
-  'display posts a message with %s on channel "quillmere"',
+  'display posts a message with %s on channel "quillmere", once',
   async (_, notification, title, body) => {
     await LocalNotificationService.display({ data: { news_id: '12' }, notification });
 
     expect(facility.shown).toEqual([
-      {
-        id: Math.floor(clock.now / 1000),
-        title,
-        body,
-        details: {
-          channelId: 'quillmere',
-          channelName: 'quillmere channel',
-          priority: 'high',
-          autoCancel: true,
-          ongoing: false,
-          showWhen: true,
-        },
-      },
+      expect.objectContaining({ id: Math.floor(clock.now / 1000), title, body, details }),
     ]);
+    expect(log).not.toHaveBeenCalled();
   },
 );
+
+describe('how the phone alerts', () => {
+  const bannerThatBuzzes = {
+    silent: false,
+    headsUp: true,
+    sound: false,
+    vibration: 'default pattern',
+  };
+
+  test('a push is a heads-up banner that vibrates with the default pattern and makes no sound, on Android 8+ and 7', async () => {
+    LocalNotificationService.initialize();
+    await LocalNotificationService.display({ data: {}, notification: { title: 'Concert' } });
+
+    expect(facility.shown[0]?.alert).toEqual({
+      android8: bannerThatBuzzes,
+      android7: bannerThatBuzzes,
+    });
+  });
+
+  // The library's rule, as the fake follows it: vibration rides on the answer's sound.
+  const channel = { name: 'c', importance: 7, sound: null, enableVibrate: true } as const;
+  test.each([
+    ['no sound in the answer, nothing in the content', false, {}, true],
+    ['no sound in the answer, though the content may vibrate', false, { sound: false }, true],
+    ['sound in the answer, none in the content, "vibrate" absent', true, { sound: false }, false],
+    [
+      'sound in the answer, "vibrate" false and no sound',
+      true,
+      { sound: false, vibrate: false },
+      true,
+    ],
+  ] as const)('%s (the answer allows sound: %s)', (_, shouldPlaySound, content, silent) => {
+    const answer = {
+      shouldPlaySound,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldSetBadge: false,
+    };
+    for (const sdk of [24, 26]) {
+      expect(androidAlert({ title: 't', ...content }, answer, channel, sdk).silent).toBe(silent);
+    }
+  });
+});
 
 test('a failure of the facility becomes one console line and display completes', async () => {
   facility.failure = new Error('notifications are blocked');
@@ -101,16 +151,43 @@ test('a data-only message shows nothing and fails; later messages still show', a
   expect(facility.shown.map((shown) => shown.title)).toEqual(['next']);
 });
 
-describe('notification ids', () => {
-  test('messages of the same second get distinct ids and do not replace each other', async () => {
-    const message = { data: {}, notification: { title: 'same second' } };
-    await Promise.all([1, 2, 3].map(() => LocalNotificationService.display(message)));
-    clock.now += 400;
-    await LocalNotificationService.display(message);
+describe('notification identity', () => {
+  const message = { data: {}, notification: { title: 'burst' } };
 
-    const ids = facility.shown.map((shown) => shown.id);
-    expect(ids).toHaveLength(4);
-    expect(new Set(ids).size).toBe(4);
+  test('a thousand messages of one second each stay in the tray; the id is that second', async () => {
+    await Promise.all(
+      Array.from({ length: 1000 }, () => LocalNotificationService.display(message)),
+    );
+
+    expect(facility.shown).toHaveLength(1000);
+    expect(facility.tray.size).toBe(1000);
+    expect(new Set(facility.shown.map((shown) => shown.id))).toEqual(
+      new Set([Math.floor(clock.now / 1000)]),
+    );
+  });
+
+  test('after a restart, a burst in the same seconds replaces nothing still in the tray', async () => {
+    const burst = async (service: typeof LocalNotificationService) => {
+      for (let n = 0; n < 50; n += 1) {
+        await service.display(message);
+        if (n % 10 === 9) clock.now += 1000;
+      }
+    };
+    const start = clock.now;
+    await burst(LocalNotificationService);
+
+    // A new process: the module starts afresh; the tray and the clock's seconds are the same.
+    clock.now = start;
+    let restarted = LocalNotificationService;
+    jest.isolateModules(() => {
+      restarted = require('./local_notification_service').LocalNotificationService;
+    });
+    expect(restarted).not.toBe(LocalNotificationService);
+    restarted.usePlatform(fakeLocalNotificationPlatform(facility, clock));
+    await burst(restarted);
+
+    expect(facility.shown).toHaveLength(100);
+    expect(facility.tray.size).toBe(100);
   });
 
   test.each([
@@ -118,28 +195,25 @@ describe('notification ids', () => {
     ['the first second after it', Date.UTC(2038, 0, 19, 3, 14, 8)],
     ['a day later', Date.UTC(2038, 0, 20)],
     ['in 2110', Date.UTC(2110, 5, 1)],
-  ])('stay in the signed 32-bit range at %s and keep showing', async (_, now) => {
+  ])('the id stays in the signed 32-bit range at %s and both show', async (_, now) => {
     clock.now = now;
     await LocalNotificationService.display({ data: {}, notification: { title: 'a' } });
     await LocalNotificationService.display({ data: {}, notification: { title: 'b' } });
 
     expect(log).not.toHaveBeenCalled();
-    const ids = facility.shown.map((shown) => shown.id);
-    expect(ids).toHaveLength(2);
-    expect(ids[0]).not.toBe(ids[1]);
-    for (const id of ids) {
+    expect(facility.tray.size).toBe(2);
+    for (const { id } of facility.shown) {
       expect(Number.isInteger(id) && id >= 0 && id <= INT32_MAX).toBe(true);
     }
   });
 
-  test('stay distinct across the 2038 fold', async () => {
-    const message = { data: {}, notification: { title: 'fold' } };
+  test('ids fold over at 2038 and the tags stay distinct', async () => {
     clock.now = Date.UTC(2038, 0, 19, 3, 14, 6);
     for (let step = 0; step < 4; step += 1) {
       await LocalNotificationService.display(message);
       clock.now += 1000;
     }
-    const ids = facility.shown.map((shown) => shown.id);
-    expect(ids).toEqual([INT32_MAX - 1, INT32_MAX, 0, 1]);
+    expect(facility.shown.map((shown) => shown.id)).toEqual([INT32_MAX - 1, INT32_MAX, 0, 1]);
+    expect(facility.tray.size).toBe(4);
   });
 });

@@ -6,6 +6,7 @@ import type {
   AndroidNotificationDetails,
   LocalNotificationPlatform,
   NotificationFacility,
+  NotificationIdentity,
   NotificationInitializationSettings,
 } from './push/notification_facility';
 import { nativeLocalNotificationPlatform } from './push/notifications_native';
@@ -29,9 +30,13 @@ const initializationSettings: NotificationInitializationSettings = {
 const notificationDetails: AndroidNotificationDetails = {
   channelId: channel.id,
   channelName: channel.name,
+  importance: 'max',
   priority: 'high',
+  playSound: false,
+  enableVibration: true,
   autoCancel: true,
   ongoing: false,
+  onlyAlertOnce: false,
   showWhen: true,
 };
 
@@ -40,7 +45,13 @@ const ID_SPAN = 2 ** 31;
 
 let platform: LocalNotificationPlatform = nativeLocalNotificationPlatform;
 let _notificationsPlugin: NotificationFacility | undefined;
-let lastIdSecond = Number.NEGATIVE_INFINITY;
+
+/** This run's mark in every tag: a restart starts counting again, under another mark. */
+function newRunId(): string {
+  return Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+}
+let runId = newRunId();
+let postsThisRun = 0;
 
 function notificationsPlugin(): NotificationFacility {
   _notificationsPlugin ??= platform.createFacility();
@@ -48,14 +59,17 @@ function notificationsPlugin(): NotificationFacility {
 }
 
 /**
- * The current Unix second, moved on past the last one handed out so that two messages of the
- * same second do not replace each other, and folded into the signed 32-bit range so that ids
- * keep working after January 2038.
+ * The current Unix second as the id, folded into the signed 32-bit range so that ids keep
+ * working after January 2038. Two messages of one second share it; the tag (the second, this
+ * run's mark and a count) tells them and those of earlier runs still in the tray apart.
  */
-function nextNotificationId(nowMs: number): number {
-  const second = Math.max(Math.floor(nowMs / 1000), lastIdSecond + 1);
-  lastIdSecond = second;
-  return ((second % ID_SPAN) + ID_SPAN) % ID_SPAN;
+function nextIdentity(nowMs: number): NotificationIdentity {
+  const second = Math.floor(nowMs / 1000);
+  postsThisRun += 1;
+  return {
+    id: ((second % ID_SPAN) + ID_SPAN) % ID_SPAN,
+    tag: `${second}-${runId}-${postsThisRun}`,
+  };
 }
 
 /** Shows push messages that arrive while the app is in the foreground in the system tray. */
@@ -73,23 +87,24 @@ export class LocalNotificationService {
    */
   static async display(message: PushMessage): Promise<void> {
     try {
-      const id = nextNotificationId(platform.now());
+      const identity = nextIdentity(platform.now());
       const plugin = notificationsPlugin();
       const notification = message.notification;
       if (notification === undefined) {
         throw new MissingValueError('the message has no notification part');
       }
-      await plugin.show(id, notification.title, notification.body ?? '', notificationDetails);
+      await plugin.show(identity, notification.title, notification.body ?? '', notificationDetails);
     } catch (error) {
       if (error instanceof MissingValueError) throw error;
       console.log(String(error));
     }
   }
 
-  /** Swaps the platform (tests); the next use creates a new client and ids start afresh. */
+  /** Swaps the platform (tests); the next use creates a new client, as after a restart. */
   static usePlatform(next: LocalNotificationPlatform): void {
     platform = next;
     _notificationsPlugin = undefined;
-    lastIdSecond = Number.NEGATIVE_INFINITY;
+    runId = newRunId();
+    postsThisRun = 0;
   }
 }

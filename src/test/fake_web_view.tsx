@@ -4,7 +4,10 @@
 // RNCWebChromeClient emit, with the fields they put in each event, and the library's own JS
 // layer (useWebViewLogic of WebViewShared, as WebView.android uses it) turns them into the props'
 // callbacks, in the library's order. The engine's own state that those fields are read from
-// (progress, mLastLoadFailed, the history) is kept here.
+// (progress, mLastLoadFailed, the history) is kept here. It models the library as
+// patches/react-native-webview+14.0.1.patch leaves it, and says what never reaches JS: which
+// navigations are not put to the filter, windows whose content lands in a hidden view, downloads
+// that end silently, the engine's own error page.
 import {
   forwardRef,
   useImperativeHandle,
@@ -17,6 +20,48 @@ import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
 type Page = { url?: string; canGoBack?: boolean };
+
+/** A navigation the page makes, as Android's WebResourceRequest describes it. */
+export type NavigationRequest = {
+  /** Of the page itself (default), or of one of its frames. */
+  isTopFrame?: boolean;
+  /** Started by a tap; false by default (a script, a timer, a server redirect). */
+  hasGesture?: boolean;
+  method?: 'GET' | 'POST';
+  /**
+   * JS answers after the library's 250 ms wait (RNCWebViewClient.shouldOverrideUrlLoading gives
+   * up and lets the engine load it, whatever the answer).
+   */
+  answersLate?: boolean;
+};
+
+/** A page's request for a new window. */
+export type WindowRequest = {
+  /** Absent for window.open() with no address (a page then written with document.write). */
+  url?: string;
+  method?: 'GET' | 'POST';
+  hasGesture?: boolean;
+};
+
+/** What the library's download listener did with a download (RNCWebViewManagerImpl). */
+export type DownloadOutcome = {
+  /** Handed to the system's download manager (a notification, then the file in Downloads). */
+  enqueued: boolean;
+  /** The storage permission was asked of the user (Android 9 and older). */
+  askedPermission: boolean;
+  /** The toast shown, if any. */
+  toast?: string;
+  /** The download notification's description. */
+  description?: string;
+};
+
+/** What the file chooser offered and what the page got back. */
+export type FileChooserOutcome = {
+  /** The intents offered: camera (photo, video) beside the phone's files. */
+  offered: ('photo' | 'video' | 'files')[];
+  /** The page's answer: the chosen files, or null for none; undefined while unanswered. */
+  answer: string[] | null | undefined;
+};
 type LibraryHandlers = ReturnType<typeof useWebViewLogic>;
 
 export type FakeWebViewInstance = {
@@ -39,12 +84,30 @@ export type FakeWebViewInstance = {
   subResourceError(page?: Page): void;
   httpError(statusCode: number, page?: Page): void;
   renderProcessGone(didCrash?: boolean): void;
-  openWindow(targetUrl: string): void;
+  /**
+   * A page asks for a new window. Returns where its content went: the page's own view (`here`),
+   * a hidden view of the library's (`hidden`), or nowhere.
+   */
+  openWindow(request: WindowRequest): 'here' | 'hidden' | 'nowhere';
+  /** Web views the user cannot see (RNCWebChromeClient.onCreateWindow's), still alive. */
+  readonly hiddenViews: number;
+  /** Whether Chromium's own error page is what the view shows. */
+  readonly showsEnginePage: boolean;
   /**
    * The page asks to go to `url` (a link, a script, a server redirect). Returns whether the
    * engine loads it; a test that means the load goes on fires its page events next.
    */
-  navigate(url: string): boolean;
+  navigate(url: string, request?: NavigationRequest): boolean;
+  /** The engine hands a download to the library (WebView.setDownloadListener). */
+  download(
+    url: string,
+    phone?: { sdk?: number; storagePermission?: 'undeclared' | 'granted' | 'refused' },
+  ): DownloadOutcome;
+  /** A file field is tapped (RNCWebChromeClient.onShowFileChooser). */
+  showFileChooser(field: { accept?: string; capture?: boolean }): FileChooserOutcome & {
+    /** The user picks files, or cancels (no files): the page's field is answered. */
+    finish(files: string[] | null): void;
+  };
   /** Used by the component: what a commit, a mount and the library's answers record. */
   commit(props: WebViewProps, library: LibraryHandlers): void;
   setMounted(mounted: boolean): void;
@@ -104,6 +167,10 @@ type Engine = {
   /** RNCWebViewClient.mLastLoadFailed. */
   lastLoadFailed: boolean;
   lastLock: number;
+  /** Web views made by RNCWebChromeClient.onCreateWindow and never destroyed. */
+  hiddenViews: number;
+  /** Chromium's error page is on screen (after a main-frame error, until the next page). */
+  enginePage: boolean;
 };
 
 function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
@@ -116,6 +183,8 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     progress: 0,
     lastLoadFailed: false,
     lastLock: 0,
+    hiddenViews: 0,
+    enginePage: false,
   };
   const on = () => {
     if (!library) throw new Error('the fake web view has not rendered yet');
@@ -148,6 +217,7 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       // RNCWebViewClient.onPageStarted clears mLastLoadFailed and sends nothing; the engine's
       // progress starts again. The load start comes from the history update of the new document.
       engine.lastLoadFailed = false;
+      engine.enginePage = false;
       engine.progress = 0;
       instance.historyUpdate(page);
     },
@@ -183,6 +253,7 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       const failingUrl = page.url ?? engine.url;
       if (page.canGoBack !== undefined) engine.canGoBack = page.canGoBack;
       engine.lastLoadFailed = true;
+      engine.enginePage = true;
       emitFinish(failingUrl);
       const event = nativeEvent({ ...clientEvent(failingUrl), code, description });
       on().onLoadingError(event as never);
@@ -200,21 +271,107 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       on().onHttpError(nativeEvent(event) as never);
     },
     renderProcessGone(didCrash = false) {
-      // RNCWebViewClient.onRenderProcessGone: the app is kept alive, the view is left dead.
+      // RNCWebViewClient.onRenderProcessGone: the app is kept alive, the view is left dead. All
+      // web views of the process share the renderer: a hidden window's bare WebViewClient answers
+      // false for its loss, and Chromium then kills the app.
+      if (engine.hiddenViews > 0) {
+        throw new Error('the app was killed: a hidden window lost the renderer (answered false)');
+      }
       on().onRenderProcessGone(nativeEvent({ ...clientEvent(), didCrash }) as never);
     },
-    openWindow(targetUrl) {
-      // RNCWebChromeClient.onCreateWindow: the new window's first navigation, as TopOpenWindowEvent.
-      on().onOpenWindow(nativeEvent({ targetUrl }) as never);
+    get hiddenViews() {
+      return engine.hiddenViews;
     },
-    navigate(url) {
-      // RNCWebViewClient.shouldOverrideUrlLoading: every navigation the page makes is put to JS
-      // (the library's origin whitelist, then onShouldStartLoadWithRequest) with a lock.
+    get showsEnginePage() {
+      return engine.enginePage;
+    },
+    openWindow({ url, method = 'GET', hasGesture = false }) {
+      if (instance.props.setSupportMultipleWindows === false) {
+        // Multiple windows off: Blink gives the page its own window back (no onCreateWindow).
+        // An address loads in it as a top-frame navigation; window.open() with none loads
+        // nothing, and the page's document.write goes to the page itself.
+        if (url === undefined) return 'here';
+        if (method === 'POST') return 'here';
+        return instance.navigate(url, { hasGesture }) ? 'here' : 'nowhere';
+      }
+      // RNCWebChromeClient.onCreateWindow: a new WebView for every request, gesture or not, never
+      // destroyed. With an onOpenWindow prop, its client sends the first navigation it is asked
+      // about as TopOpenWindowEvent and refuses it; a post, a written page and a blob: address
+      // are never asked about, so their content stays in the hidden view.
+      engine.hiddenViews += 1;
+      const asked = url !== undefined && method === 'GET' && /^https?:/i.test(url);
+      if (!asked || !instance.props.onOpenWindow) return 'hidden';
+      on().onOpenWindow(nativeEvent({ targetUrl: url }) as never);
+      return 'nowhere';
+    },
+    navigate(
+      url,
+      { isTopFrame = true, hasGesture = false, method = 'GET', answersLate = false } = {},
+    ) {
+      // RNCWebViewClient.shouldOverrideUrlLoading: Chromium asks it about main-frame GETs and
+      // their redirects, and about frames' navigations to other schemes; never about a POST,
+      // loadUrl, back/forward or a frame's http(s) page. The patched event carries isTopFrame
+      // and hasGesture; the library's origin whitelist, then onShouldStartLoadWithRequest,
+      // decide under a lock.
+      if (method === 'POST' || (!isTopFrame && /^https?:/i.test(url))) return true;
       engine.lastLock += 1;
       on().onShouldStartLoadWithRequest(
-        nativeEvent({ ...clientEvent(url), lockIdentifier: engine.lastLock }) as never,
+        nativeEvent({
+          ...clientEvent(url),
+          lockIdentifier: engine.lastLock,
+          isTopFrame,
+          hasGesture,
+        }) as never,
       );
+      if (answersLate) return true;
       return decisions.get(engine.lastLock) ?? true;
+    },
+    download(url, { sdk = 34, storagePermission = 'undeclared' } = {}) {
+      // RNCWebViewManagerImpl's DownloadListener: DownloadManager.Request refuses any address
+      // but http(s) (blob:, data:), and the download ends there, silently. The request's
+      // description is the downloading message (patched; "Downloading <name>" before).
+      // RNCWebViewModuleImpl.grantFileDownloaderPermissions: from Android 10 no permission;
+      // before, WRITE_EXTERNAL_STORAGE is asked, refused at once when the manifest lacks it,
+      // and the refusal toast is shown. downloadFile enqueues and shows the downloading toast.
+      if (!/^https?:/i.test(url)) return { enqueued: false, askedPermission: false };
+      const downloading = instance.props.downloadingMessage ?? 'Downloading';
+      const refused =
+        instance.props.lackPermissionToDownloadMessage ??
+        'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+      if (sdk <= 28 && storagePermission !== 'granted') {
+        return {
+          enqueued: false,
+          askedPermission: storagePermission === 'refused',
+          toast: refused,
+        };
+      }
+      return {
+        enqueued: true,
+        askedPermission: false,
+        toast: downloading,
+        description: downloading,
+      };
+    },
+    showFileChooser({ accept = '', capture = false }) {
+      // RNCWebViewModuleImpl.startPhotoPickerIntent, as patched: the system chooser with the
+      // camera intents the accept types allow beside the files, `capture` or not; the app asks
+      // no CAMERA permission (needsCameraPermission is false without it). onActivityResult
+      // answers the page with the files, or with null on cancel, so the next field works.
+      void capture;
+      const types = accept.split(',').map((type) => type.trim());
+      const any = types.every((type) => type === '') || types.includes('*/*');
+      const offered: FileChooserOutcome['offered'] = [];
+      if (any || types.some((type) => type.includes('image'))) offered.push('photo');
+      if (any || types.some((type) => type.includes('video'))) offered.push('video');
+      offered.push('files');
+      const outcome: FileChooserOutcome & { finish(files: string[] | null): void } = {
+        offered,
+        answer: undefined,
+        finish(files) {
+          outcome.answer = files;
+        },
+      };
+      return outcome;
     },
     commit(committed, handlers) {
       instance.props = committed;
@@ -228,7 +385,10 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       decisions.set(lockIdentifier ?? 0, shouldStart);
     },
     goBackCalled() {
+      // WebView.goBack: the previous entry loads again (its page events are the test's to fire);
+      // the engine's error page leaves the screen.
       instance.goBackCalls += 1;
+      if (engine.canGoBack) engine.enginePage = false;
     },
   };
   return instance;

@@ -30,6 +30,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     onMessage: jest.fn(() => () => undefined),
     onNotificationOpenedApp: jest.fn(() => () => undefined),
     onTokenRefresh: jest.fn(() => () => undefined),
+    setBackgroundMessageHandler: jest.fn(),
   };
 });
 jest.mock('expo-notifications/build/NotificationsHandler', () => ({

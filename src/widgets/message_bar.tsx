@@ -114,7 +114,11 @@ function MessageBar({ notice, onDismiss }: { notice: MessageBarNotice; onDismiss
       ]}
       {...swipe.panHandlers}
     >
-      <Text style={styles.text}>{notice.text}</Text>
+      {/* Not selectable, as on Android: in a browser a mouse drag would select the text instead,
+          and a selection ends the swipe (react-native-web's responder yields to it). */}
+      <Text style={styles.text} selectable={false}>
+        {notice.text}
+      </Text>
     </Animated.View>
   );
 }

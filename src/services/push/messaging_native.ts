@@ -6,6 +6,7 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -54,4 +55,23 @@ export function getDefaultMessaging(): MessagingClient {
       onTokenRefresh(messaging, listener);
     },
   };
+}
+
+/**
+ * For a push that arrives while the app is in the background or closed. The system itself shows
+ * its notification part, on the channel of firebase.json; ReactNativeFirebaseMessagingReceiver
+ * then starts ReactNativeFirebaseMessagingHeadlessService, which loads this bundle without an
+ * activity and runs the task "ReactNativeFirebaseMessagingHeadlessTask". The library registers
+ * that task when its module is first created (getMessaging) and runs the handler set here; the app
+ * has nothing to do with such a message, so the handler lets the library finish at once. Without
+ * it React Native warns that no task is registered, or the library that no handler is set.
+ * Must run at the bundle's entry, before anything else can fail; never throws.
+ */
+export function registerBackgroundMessageHandler(): void {
+  try {
+    setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  } catch (error) {
+    // No native Firebase app: start-up finds the same and leaves push off.
+    console.warn(`Background pushes are not handled: ${String(error)}`);
+  }
 }

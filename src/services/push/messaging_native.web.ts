@@ -89,3 +89,6 @@ export function getDefaultMessaging(): MessagingClient {
     },
   };
 }
+
+/** A browser has no background for the app: pushes reach it only while the page is open. */
+export function registerBackgroundMessageHandler(): void {}

@@ -36,7 +36,15 @@ test('initialising lets notifications show while the app is in the foreground', 
 
   const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
   const behaviour = await handler?.handleNotification({} as Notification);
-  expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
+  // Sound allowed by the answer, so that ExpoNotificationBuilder lets the notification vibrate;
+  // the content and the channel keep it quiet.
+  expect(behaviour).toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+    priority: 'high',
+  });
 });
 
 test('on Android, initialising creates the channel: max importance, silent, vibrating', async () => {
@@ -61,18 +69,23 @@ test('on Android, initialising creates the channel: max importance, silent, vibr
   });
 });
 
-test('showing posts at once on the channel, identified by the id', async () => {
-  await facility.show(1_798_000_000, undefined, 'Lisez-le', {
+test('showing posts at once on the channel, the tag as identifier, quiet and with the default vibration', async () => {
+  await facility.show({ id: 1_798_000_000, tag: '1798000000-k3j9x0ab-7' }, undefined, 'Lisez-le', {
     channelId: 'quillmere',
     channelName: 'quillmere channel',
+    importance: 'max',
     priority: 'high',
+    playSound: false,
+    enableVibration: true,
     autoCancel: true,
     ongoing: false,
+    onlyAlertOnce: false,
     showWhen: true,
   });
 
+  // No "vibrate": the default pattern (patches/expo-notifications+58.1.12.patch).
   expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-    identifier: '1798000000',
+    identifier: '1798000000-k3j9x0ab-7',
     content: {
       title: undefined,
       body: 'Lisez-le',

@@ -1,16 +1,12 @@
 import type { NotificationHandler } from 'expo-notifications';
 // The three calls the app makes, each from its own module: the package's index loads every other
 // call too, and a module that registers push tokens with Expo's servers, which the app never uses.
-import {
-  AndroidAudioUsage,
-  AndroidImportance,
-} from 'expo-notifications/build/NotificationChannelManager.types';
-import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
+import { channelInput, foregroundBehavior, notificationContent } from './android_notification';
 import type {
   LocalNotificationPlatform,
   NotificationFacility,
@@ -18,16 +14,8 @@ import type {
 } from './notification_facility';
 
 // expo-notifications shows nothing while the app is in the foreground unless a handler says so.
-// The only notifications that reach it are the app's own (pushes go to the messaging library's
-// service), and those are meant to be seen.
 const showInForeground: NotificationHandler = {
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-    priority: AndroidNotificationPriority.HIGH,
-  }),
+  handleNotification: async () => foregroundBehavior(),
 };
 
 async function initialize(settings: NotificationInitializationSettings): Promise<boolean> {
@@ -38,35 +26,20 @@ async function initialize(settings: NotificationInitializationSettings): Promise
   const { channel } = settings.android;
   // Android keeps a channel's sound, vibration, lights and importance as first created; a
   // second call only renames it.
-  await setNotificationChannelAsync(channel.id, {
-    name: channel.name,
-    description: channel.description,
-    importance: AndroidImportance.MAX,
-    showBadge: channel.showBadge,
-    sound: channel.playSound ? 'default' : null,
-    enableVibrate: channel.enableVibration,
-    vibrationPattern: null,
-    enableLights: channel.enableLights,
-    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
-  });
+  await setNotificationChannelAsync(channel.id, channelInput(channel));
   return true;
 }
 
 const expoNotificationFacility: NotificationFacility = {
   initialize,
-  async show(id, title, body, details) {
+  async show(identity, title, body, details) {
     await scheduleNotificationAsync({
-      // Android identifies a posted notification by this text (its tag).
-      identifier: String(id),
-      content: {
-        title,
-        body,
-        sound: false,
-        priority: details.priority,
-        autoDismiss: details.autoCancel,
-        sticky: details.ongoing,
-      },
-      // Android shows the time of posting on its own (details.showWhen). No time trigger: posted at once, on the app's channel.
+      // ExpoPresentationDelegate posts with NotificationManager.notify(identifier, 0, …): the
+      // identifier, as the tag, is all that tells two notifications apart.
+      identifier: identity.tag,
+      content: notificationContent(title, body, details),
+      // Android shows the time of posting on its own (details.showWhen). No time trigger: posted
+      // at once, on the app's channel.
       trigger: { channelId: details.channelId },
     });
   },

@@ -4,6 +4,8 @@ import type { LocalNotificationPlatform, NotificationFacility } from './notifica
 export type PreviewTrayMessage = {
   readonly preview: 'notification';
   readonly id: number;
+  /** What the tray knows the notification by, as Android's tray knows it by its tag. */
+  readonly tag: string;
   readonly title: string | null;
   readonly body: string;
 };
@@ -14,16 +16,22 @@ export type PreviewTrayMessage = {
 // that the preview page draws above the app.
 const browserTray: NotificationFacility = {
   initialize: async () => true,
-  async show(id, title, body) {
+  async show({ id, tag }, title, body) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      // The tag plays Android's notification id: a second notification with it replaces the first.
-      void new Notification(title ?? '', { body, tag: String(id) });
+      // As on Android, a second notification with the same tag would replace the first.
+      void new Notification(title ?? '', { body, tag });
       return;
     }
     if (window.parent === window) {
       throw new Error('notifications are not allowed in this browser');
     }
-    const message: PreviewTrayMessage = { preview: 'notification', id, title: title ?? null, body };
+    const message: PreviewTrayMessage = {
+      preview: 'notification',
+      id,
+      tag,
+      title: title ?? null,
+      body,
+    };
     window.parent.postMessage(message, window.location.origin);
   },
 };

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fakeWebViews } from '../../test/fake_web_view';
-import { SiteWebView } from './web_view';
+import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
+import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,
   WebViewReleasedError,
@@ -45,8 +45,11 @@ describe('SiteWebView configuration', () => {
       // setupWebChromeClient installs onShowCustomView only then).
       allowsFullscreenVideo: true,
       javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
+      setSupportMultipleWindows: false,
       startInLoadingState: false,
+      originWhitelist: ['*'],
+      downloadingMessage: DOWNLOAD_TEXTS.downloading,
+      lackPermissionToDownloadMessage: DOWNLOAD_TEXTS.storageRefused,
     });
     // No request headers, and nothing that would replace a library default: no script channel,
     // no user agent or background of our own, no loading or error view of our own.
@@ -59,6 +62,7 @@ describe('SiteWebView configuration', () => {
       'renderError',
       'renderLoading',
       'onFileDownload',
+      'onOpenWindow',
     ] as const) {
       expect(native.props[prop]).toBeUndefined();
     }
@@ -125,18 +129,28 @@ describe('SiteWebView page events', () => {
 
   test.each<[string, boolean, (native: Native) => void]>([
     ['a main frame that cannot be reached', true, (n) => n.error({ url: SITE })],
+    [
+      'a certificate the engine refuses',
+      true,
+      (n) => n.error({ url: SITE, code: 3, description: 'SSL error: Hostname mismatch' }),
+    ],
     ['a failed image or script', false, (n) => n.subResourceError({ url: `${SITE}a.png` })],
     ['a 404 page', false, (n) => n.httpError(404, { url: `${SITE}missing` })],
     ['a 500 page', false, (n) => n.httpError(500, { url: SITE })],
     [
-      'a tel: link that slipped past the hand-off to the system',
+      'a tel: link the engine tried itself, from a page',
       false,
-      (n) => n.error({ url: 'tel:+33123456789', code: -10 }),
+      (n) => n.error({ url: 'tel:+33123456789', code: -10, canGoBack: true }),
     ],
     [
-      'an intent: link',
+      'an intent: link the engine tried itself, from a page',
       false,
-      (n) => n.error({ url: 'intent://scan/#Intent;scheme=zxing;end', code: -10 }),
+      (n) => n.error({ url: 'intent://scan/#Intent;scheme=zxing;end', code: -10, canGoBack: true }),
+    ],
+    [
+      'a first page that the engine tried as tel: (nothing to go back to)',
+      true,
+      (n) => n.error({ url: 'tel:+33123456789', code: -10, canGoBack: false }),
     ],
   ])('%s: page-load error %s', async (_, isPageLoadError, fire) => {
     const { on, native } = await renderWebView();
@@ -154,29 +168,45 @@ describe('SiteWebView page events', () => {
     });
     expect(events.map((event) => event.defaultPrevented)).toEqual([true, true]);
   });
+});
 
-  test.each(['https://other.test/page', 'http://site.test/"quoted"'])(
-    'a new-window request for %s loads in the same web view',
-    async (url) => {
-      const { native } = await renderWebView();
-      await act(async () => native.openWindow(url));
-      expect(native.injectedScripts).toEqual([
-        `window.location.assign(${JSON.stringify(url)});true;`,
-      ]);
-      expect(fakeWebViews.created).toBe(1);
-    },
-  );
+describe('SiteWebView windows', () => {
+  afterEach(() => jest.restoreAllMocks());
 
-  test('a new-window request for another scheme goes to the system, never into the page', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const { native } = await renderWebView();
+  // Each asked with and without a tap: a script's window (after an await, from a timer) counts.
+  test.each<[string, WindowRequest]>([
+    ['a target=_blank link', { url: 'https://other.test/page', hasGesture: true }],
+    ['window.open(url) from a timer', { url: 'https://pay.test/checkout' }],
+    [
+      'a target=_blank form post',
+      { url: 'https://pay.test/pay', method: 'POST', hasGesture: true },
+    ],
+    ['window.open() then document.write', { hasGesture: true }],
+    ['a blob: pop-up', { url: 'blob:https://site.test/4f1e' }],
+  ])('%s shows in the view itself, and no hidden view is made', async (_, request) => {
+    const { on, native } = await renderWebView();
+    let shown = '';
     await act(async () => {
-      native.openWindow('mailto:contact@site.test');
-      native.openWindow('javascript:alert(1)');
+      shown = native.openWindow(request);
     });
-    expect(native.injectedScripts).toEqual([]);
-    expect(openURL).toHaveBeenCalledWith('mailto:contact@site.test');
-    openURL.mockRestore();
+    expect(shown).toBe('here');
+    expect(native.hiddenViews).toBe(0);
+    expect(fakeWebViews.created).toBe(1);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  test('a page that opens 50 windows on load, then loses its renderer: one error view, the app lives', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { on, native } = await renderWebView();
+    await act(async () => {
+      for (let index = 0; index < 50; index += 1) {
+        native.openWindow({ url: index % 2 ? `${SITE}w/${index}` : undefined });
+      }
+    });
+    expect(native.hiddenViews).toBe(0);
+    expect(openURL).not.toHaveBeenCalled();
+    await act(async () => native.renderProcessGone(false));
+    expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -186,45 +216,95 @@ describe('SiteWebView navigations', () => {
   beforeEach(() => {
     // React Native's Jest setup already mocks both, shared by every test: start them afresh.
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
-    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(false);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function navigate(native: Native, url: string) {
+  async function navigate(native: Native, url: string, request?: NavigationRequest) {
     let loads = true;
     await act(async () => {
-      loads = native.navigate(url);
+      loads = native.navigate(url, request);
     });
     return loads;
   }
+  async function showPage(native: Native, url = SITE) {
+    await act(async () => {
+      native.loadStart({ url });
+      native.loadEnd();
+    });
+  }
+  const tap = { hasGesture: true };
 
-  test.each([`${SITE}page`, 'https://other.test/', 'about:blank'])(
-    '%s loads in the web view, asked of nothing else',
-    async (url) => {
-      const { native } = await renderWebView();
-      expect(await navigate(native, url)).toBe(true);
-      expect(openURL).not.toHaveBeenCalled();
-    },
-  );
+  test.each<[string, NavigationRequest]>([
+    [`${SITE}page`, tap],
+    ['https://other.test/', {}],
+    ['about:blank', {}],
+    ['blob:https://site.test/4f1e', {}],
+    ['https://ads.test/frame', { isTopFrame: false }],
+  ])('%s loads in the web view, asked of nothing else', async (url, request) => {
+    const { native } = await renderWebView();
+    expect(await navigate(native, url, request)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
 
   test.each([
-    ['tel:+33123456789', true],
-    ['mailto:contact@site.test', true],
-    ['sms:+33123456789', true],
-    ['geo:48.85,2.35', true],
-    ['tel:+33123456789', false],
-  ])(
-    '%s goes to its app when one is installed (%s), and never into the page',
-    async (url, installed) => {
-      canOpenURL.mockResolvedValue(installed);
-      const { on, native } = await renderWebView();
-      expect(await navigate(native, url)).toBe(false);
-      expect(canOpenURL).toHaveBeenCalledWith(url);
-      expect(openURL.mock.calls).toEqual(installed ? [[url]] : []);
-      expect(on.onPageLoadError).not.toHaveBeenCalled();
-    },
-  );
+    'tel:+33123456789',
+    'mailto:contact@site.test',
+    'sms:+33123456789',
+    'geo:48.85,2.35',
+    'whatsapp://send?text=Bonjour',
+    'tg://msg?text=Bonjour',
+    'viber://forward?text=Bonjour',
+    'fb-messenger://share?link=https%3A%2F%2Fsite.test%2F',
+    'market://details?id=com.example.app',
+  ])('a tapped %s opens its app without asking whether one is there', async (url) => {
+    const { on, native } = await renderWebView();
+    await showPage(native);
+    expect(await navigate(native, url, tap)).toBe(false);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  test('a tapped link to an app that is not installed: nothing visible happens', async () => {
+    openURL.mockRejectedValue(new Error('Could not open URL: no activity found'));
+    const { on, native } = await renderWebView();
+    await showPage(native);
+    expect(await navigate(native, 'nosuchapp://x', tap)).toBe(false);
+    await act(async () => undefined);
+    expect(openURL).toHaveBeenCalledWith('nosuchapp://x');
+    expect(native.injectedScripts).toEqual([]);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+    expect(native.showsEnginePage).toBe(false);
+  });
+
+  test.each<[string, NavigationRequest]>([
+    ['an ad frame dialling on its own', { isTopFrame: false }],
+    ['an ad frame after the tap it had', { isTopFrame: false, hasGesture: false }],
+    ['a script on a timer', { isTopFrame: true }],
+  ])('%s never launches another app', async (_, request) => {
+    const { on, native } = await renderWebView();
+    await showPage(native);
+    expect(await navigate(native, 'tel:+33123456789', request)).toBe(false);
+    expect(await navigate(native, 'market://details?id=x', request)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  test('a tapped tracking link that ends in an app opens it; the same page on a timer later does not', async () => {
+    const { native } = await renderWebView();
+    await showPage(native);
+    expect(await navigate(native, 'https://track.test/r?to=whatsapp', tap)).toBe(true);
+    // The server's redirect, or the landing page sending the user on before it has finished.
+    expect(await navigate(native, 'whatsapp://send?text=x')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['whatsapp://send?text=x']]);
+    // An ad frame on that page does not inherit the tap.
+    expect(await navigate(native, 'tel:+33123456789', { isTopFrame: false })).toBe(false);
+    await showPage(native, 'https://track.test/landing');
+    expect(await navigate(native, 'whatsapp://send?text=again')).toBe(false);
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
 
   const scan = 'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example.scanner';
   test.each<[string, string, boolean, string[], string[]]>([
@@ -245,12 +325,13 @@ describe('SiteWebView navigations', () => {
       [],
       [],
     ],
-  ])('an intent: link to %s', async (_, url, installed, opened, injected) => {
+  ])('a tapped intent: link to %s', async (_, url, installed, opened, injected) => {
     openURL.mockImplementation(async () => {
       if (!installed) throw new Error('no activity');
     });
     const { on, native } = await renderWebView();
-    expect(await navigate(native, url)).toBe(false);
+    await showPage(native);
+    expect(await navigate(native, url, tap)).toBe(false);
     expect(openURL.mock.calls.map(([target]) => target)).toEqual(opened);
     expect(native.injectedScripts).toEqual(injected);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
@@ -262,37 +343,107 @@ describe('SiteWebView navigations', () => {
     description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
   });
 
-  test('an http:// page opens in the system browser and the page on screen stays', async () => {
+  test('a tapped http:// link opens in the system browser and the page on screen stays', async () => {
     const { on, native } = await renderWebView();
-    await act(async () => {
-      native.loadStart({ url: SITE });
-      native.loadEnd();
-    });
+    await showPage(native);
     on.onPageFinished.mockClear();
-    expect(await navigate(native, 'http://other.test/a')).toBe(false);
+    expect(await navigate(native, 'http://other.test/a', tap)).toBe(false);
     expect(openURL.mock.calls).toEqual([['http://other.test/a']]);
     expect(on.onPageFinished).not.toHaveBeenCalled();
 
     // The refusal of an address the filter had already sent (its answer came too late) opens
-    // nothing more; one that got past the filter (a form post) goes the same way.
+    // nothing more; one that got past the filter (a form post) goes the same way. Either way the
+    // engine's error page gives way to the page the user was on.
     await act(async () => {
-      native.error(cleartextRefusal('http://other.test/a'));
-      native.error(cleartextRefusal('http://other.test/form'));
+      native.error({ ...cleartextRefusal('http://other.test/a'), canGoBack: true });
+    });
+    expect(native.goBackCalls).toBe(1);
+    await act(async () => {
+      native.error({ ...cleartextRefusal('http://other.test/form'), canGoBack: true });
     });
     expect(openURL.mock.calls).toEqual([['http://other.test/a'], ['http://other.test/form']]);
+    expect(native.goBackCalls).toBe(2);
+    expect(native.showsEnginePage).toBe(false);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
     // An https page that fails the same way is a page-load error.
     await act(async () => void native.error({ ...cleartextRefusal(SITE), url: SITE }));
     expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
   });
 
-  test('a first page that redirects to http:// leaves nothing loading', async () => {
+  test("a tapped phone link the engine loaded itself (the answer came late): the user's page comes back", async () => {
     const { on, native } = await renderWebView();
-    await act(async () => native.progress(0.1));
-    expect(await navigate(native, 'http://site.test/')).toBe(false);
-    expect(openURL).toHaveBeenCalledWith('http://site.test/');
-    expect(on.onPageFinished).toHaveBeenCalledTimes(1);
+    await showPage(native);
+    await act(async () => native.loadStart({ url: `${SITE}contact`, canGoBack: true }));
+    await act(async () => native.loadEnd());
+    expect(await navigate(native, 'tel:+33123456789', { ...tap, answersLate: true })).toBe(true);
+    await act(async () => {
+      native.error({
+        url: 'tel:+33123456789',
+        code: -10,
+        description: 'net::ERR_UNKNOWN_URL_SCHEME',
+      });
+    });
+    expect(openURL).toHaveBeenCalledWith('tel:+33123456789');
+    expect(native.goBackCalls).toBe(1);
+    expect(native.showsEnginePage).toBe(false);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['http://site.test/', 'a cleartext page'],
+    ['market://details?id=com.example.app', 'a store page'],
+    [`${scan};end`, 'an intent: link'],
+  ])(
+    'a first page that redirects to %s (%s) shows the error view, not a blank page',
+    async (url) => {
+      const { on, native } = await renderWebView();
+      await act(async () => native.progress(0.1));
+      expect(await navigate(native, url)).toBe(false);
+      expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
+      // No tap: nothing leaves the app.
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a first page that shows, then its ad frame dials: no error view', async () => {
+    const { on, native } = await renderWebView();
+    await act(async () => native.loadStart({ url: SITE }));
+    expect(await navigate(native, 'tel:+33123456789', { isTopFrame: false })).toBe(false);
+    expect(await navigate(native, 'tel:+33123456789')).toBe(false);
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+  });
+});
+
+describe('SiteWebView downloads', () => {
+  test.each([
+    [34, 'undeclared', DOWNLOAD_TEXTS.downloading, true],
+    [29, 'undeclared', DOWNLOAD_TEXTS.downloading, true],
+    [28, 'granted', DOWNLOAD_TEXTS.downloading, true],
+    [28, 'refused', DOWNLOAD_TEXTS.storageRefused, false],
+  ] as const)(
+    'on Android API %s with storage %s: the toast is "%s", the file goes to Downloads: %s',
+    async (sdk, storagePermission, toast, enqueued) => {
+      const { native } = await renderWebView();
+      const outcome = native.download(`${SITE}ticket.pdf`, { sdk, storagePermission });
+      expect(outcome.toast).toBe(toast);
+      expect(outcome.enqueued).toBe(enqueued);
+      if (enqueued) expect(outcome.description).toBe(DOWNLOAD_TEXTS.downloading);
+    },
+  );
+
+  test.each(['blob:https://site.test/4f1e', 'data:application/pdf;base64,JVBERi0='])(
+    'a download of %s does nothing and shows nothing',
+    async (url) => {
+      const { native } = await renderWebView();
+      expect(native.download(url)).toEqual({ enqueued: false, askedPermission: false });
+    },
+  );
+
+  test("the download texts are French, in the app's words", () => {
+    for (const text of Object.values(DOWNLOAD_TEXTS)) {
+      expect(text).not.toMatch(/download|permission|storage/i);
+    }
+    expect(DOWNLOAD_TEXTS.downloading).toBe('Téléchargement en cours…');
   });
 });
 
@@ -367,16 +518,68 @@ describe('long press', () => {
       return event.defaultPrevented;
     };
   }
-  const element = (editable: boolean) => ({
-    nodeType: 1,
-    closest: (selector: string) => (editable && selector.includes('input') ? {} : null),
-  });
+  // An element of the stand-in page: `closest` matches the selector list it is given, each
+  // selector being a tag name or an attribute test ([name] or [name="value"]), on the element and
+  // then its ancestors, as the DOM does. Anything else in the list fails the test.
+  type Element = {
+    nodeType: 1;
+    parentElement: Element | null;
+    matches(selector: string): boolean;
+    closest(selectors: string): Element | null;
+  };
+  function element(tag: string, attributes: Record<string, string> = {}, parent?: Element) {
+    const matches = (selector: string): boolean => {
+      const attribute = /^\[([a-z-]+)(?:="([^"]*)")?\]$/.exec(selector);
+      if (attribute) {
+        const [, name, value] = attribute;
+        return name! in attributes && (value === undefined || attributes[name!] === value);
+      }
+      if (/^[a-z]+$/.test(selector)) return selector === tag;
+      throw new Error(`the stand-in page cannot match ${selector}`);
+    };
+    const self: Element = {
+      nodeType: 1,
+      parentElement: parent ?? null,
+      matches,
+      closest(selectors) {
+        const list = selectors.split(',').map((selector) => selector.trim());
+        for (let node: Element | null = self; node; node = node.parentElement) {
+          if (list.some((selector) => node!.matches(selector))) return node;
+        }
+        return null;
+      },
+    };
+    return self;
+  }
+  const editor = element('div', { contenteditable: 'true' });
 
   test.each([
-    ['a menu on a link or image', true, 'contextmenu', element(false)],
-    ['selecting text of the page', true, 'selectstart', element(false)],
-    ['selecting a text node', true, 'selectstart', { nodeType: 3, parentElement: element(false) }],
-    ['selecting inside a form field', false, 'selectstart', element(true)],
+    ['a menu on a link or image', true, 'contextmenu', element('a', { href: '/x' })],
+    ['a menu in a text field', true, 'contextmenu', element('input')],
+    ['selecting text of the page', true, 'selectstart', element('p')],
+    ['selecting a text node', true, 'selectstart', { nodeType: 3, parentElement: element('p') }],
+    ['selecting in a text field', false, 'selectstart', element('input', { type: 'text' })],
+    ['selecting in a text area', false, 'selectstart', element('textarea')],
+    ['selecting in an editable element', false, 'selectstart', editor],
+    [
+      'selecting in an empty contenteditable',
+      false,
+      'selectstart',
+      element('div', { contenteditable: '' }),
+    ],
+    ['selecting inside an editable element', false, 'selectstart', element('b', {}, editor)],
+    [
+      'selecting a text node inside one',
+      false,
+      'selectstart',
+      { nodeType: 3, parentElement: editor },
+    ],
+    [
+      'selecting in an element made not editable',
+      true,
+      'selectstart',
+      element('div', { contenteditable: 'false' }),
+    ],
   ])('%s: prevented %s', (_, prevented, type, target) => {
     expect(runGuard()(type, target)).toBe(prevented);
   });

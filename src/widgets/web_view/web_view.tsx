@@ -8,7 +8,6 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -20,55 +19,27 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
-
-const WEB_SCHEME = /^https?:/i;
-const CLEARTEXT_SCHEME = /^http:/i;
-const INTENT_SCHEME = /^intent:/i;
-/** The library sends every other scheme to the system (Linking) before asking the app. */
-const ORIGIN_WHITELIST = ['http://*', 'https://*', 'intent:*'];
+import { isCleartextRefusal, isPageLoadError, routeLink, startedByTap } from './link_routing';
 
 /**
- * A main-frame failure that is not about reaching the site: a link with a scheme the engine does
- * not load itself (tel:, mailto:, intent:...) is handed to the system, so a failure reported for
- * it must not show the connection error.
+ * Every navigation the engine puts to the app reaches routeLink. With a narrower list the library
+ * would hand the rest to the system itself, and only after Linking.canOpenURL, which sees no app
+ * on Android 11+ without a <queries> entry for its scheme.
  */
-function isPageLoadError(error: WebViewErrorEvent['nativeEvent']): boolean {
-  return !error.url || WEB_SCHEME.test(error.url);
-}
-
-/** An http:// page that the engine refused: the app's traffic is https only. */
-function isCleartextRefusal(error: WebViewErrorEvent['nativeEvent']): boolean {
-  return (
-    CLEARTEXT_SCHEME.test(error.url) &&
-    String(error.description).includes('net::ERR_CLEARTEXT_NOT_PERMITTED')
-  );
-}
+const ORIGIN_WHITELIST = ['*'];
 
 /**
- * What an intent: link (intent://host/path#Intent;scheme=app;...;end) points at, as a browser
- * reads it: the target app's own address, and the page to show instead when no app takes it.
+ * The library's two download toasts (RNCWebViewModuleImpl.downloadFile and its storage
+ * permission listener), the first also the description of the system's download notification.
  */
-function readIntentLink(url: string): { appUrl?: string; fallbackUrl?: string } {
-  const marker = url.indexOf('#Intent;');
-  if (marker < 0) return {};
-  const extras = new Map<string, string>();
-  for (const entry of url.slice(marker + '#Intent;'.length).split(';')) {
-    const equals = entry.indexOf('=');
-    if (equals <= 0) continue;
-    try {
-      extras.set(entry.slice(0, equals), decodeURIComponent(entry.slice(equals + 1)));
-    } catch {
-      // A malformed value is left out, as if the link had not given it.
-    }
-  }
-  const scheme = extras.get('scheme');
-  const rest = url.slice('intent:'.length, marker);
-  const fallbackUrl = extras.get('S.browser_fallback_url');
-  return {
-    appUrl: scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? `${scheme}:${rest}` : undefined,
-    fallbackUrl: fallbackUrl && WEB_SCHEME.test(fallbackUrl) ? fallbackUrl : undefined,
-  };
-}
+export const DOWNLOAD_TEXTS = {
+  downloading: 'Téléchargement en cours…',
+  storageRefused:
+    "Téléchargement impossible : autorisez l'application à accéder au stockage du téléphone, puis réessayez.",
+} as const;
+
+/** A navigation put to the app, with the fields the patched library adds on Android. */
+type PhoneLoadRequest = ShouldStartLoadRequest & { readonly hasGesture?: boolean };
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
@@ -87,15 +58,18 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   }));
   const handlers = useWebViewInstance(props, controller, released);
 
-  // Whether a page of this instance has finished, and the last address sent to the browser.
-  const hasFinishedPage = useRef(false);
+  // Whether a page of this instance has reached the screen, the last address sent to the
+  // browser, and whether the page being loaded was opened by a tap (until it finishes).
+  const hasShownPage = useRef(false);
   const sentToBrowser = useRef<string | null>(null);
+  const loadingATap = useRef(false);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
   }, []);
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
+      hasShownPage.current = true;
       // Android sends this for every new history entry, also pushState, replaceState and #anchor
       // ones, which load nothing: a page that has fully loaded (not `loading`) starts no load.
       if (event.nativeEvent.loading) handlers.current.onPageStarted(event.nativeEvent.url);
@@ -111,7 +85,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
-      hasFinishedPage.current = true;
+      loadingATap.current = false;
       handlers.current.onPageFinished(event.nativeEvent.url);
     },
     [handlers],
@@ -120,19 +94,38 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     sentToBrowser.current = url;
     Linking.openURL(url).catch(() => undefined);
   }, []);
+  const loadHere = useCallback((url: string) => {
+    nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  }, []);
+  /**
+   * The engine shows its own error page for a navigation the app took out of it (the filter's
+   * answer came after the library's 250 ms wait, or the navigation never asked: a form post).
+   * The page the user was on comes back; with none before it, the error view shows.
+   */
+  const leaveEnginePage = useCallback(
+    (error: WebViewErrorEvent['nativeEvent']) => {
+      if (error.canGoBack) nativeView.current?.goBack();
+      else handlers.current.onPageLoadError(error);
+    },
+    [handlers],
+  );
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
       // Keeps the library's own error view away: the screen shows its own.
       event.preventDefault();
+      loadingATap.current = false;
       const error = event.nativeEvent;
       if (isCleartextRefusal(error)) {
-        // One that got past the navigation filter below (a form post, a late answer).
+        // One that got past the navigation filter (a form post, a late answer).
         if (sentToBrowser.current !== error.url) openInBrowser(error.url);
+        leaveEnginePage(error);
       } else if (isPageLoadError(error)) {
         handlers.current.onPageLoadError(error);
+      } else {
+        leaveEnginePage(error);
       }
     },
-    [handlers, openInBrowser],
+    [handlers, leaveEnginePage, openInBrowser],
   );
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
@@ -143,40 +136,47 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     },
     [handlers],
   );
-  const loadHere = useCallback((url: string) => {
-    nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  }, []);
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url }: ShouldStartLoadRequest) => {
-      if (CLEARTEXT_SCHEME.test(url)) {
-        // The engine would refuse it: the system browser shows it and this page stays. A first
-        // page that redirects there leaves nothing loading.
-        openInBrowser(url);
-        if (!hasFinishedPage.current) handlers.current.onPageFinished(url);
-        return false;
+    (request: PhoneLoadRequest) => {
+      const { url } = request;
+      const isTopFrame = request.isTopFrame !== false;
+      const known = {
+        isTopFrame,
+        hasGesture: request.hasGesture,
+        followsATap: loadingATap.current,
+      };
+      const route = routeLink(url, known);
+      if (route.to === 'here' && route.url === url) {
+        if (isTopFrame) loadingATap.current = startedByTap(known);
+        return true;
       }
-      if (INTENT_SCHEME.test(url)) {
-        const { appUrl, fallbackUrl } = readIntentLink(url);
-        const fallback = () => {
-          if (fallbackUrl) loadHere(fallbackUrl);
-        };
-        if (appUrl) Linking.openURL(appUrl).catch(fallback);
-        else fallback();
-        return false;
+      // A first page that can only be shown outside the app (the site's address, or where it
+      // redirects, before any page has reached the screen) leaves no blank page: the error view.
+      if (isTopFrame && !hasShownPage.current && !startedByTap(known) && route.to !== 'here') {
+        handlers.current.onPageLoadError({ url });
       }
-      return true;
+      switch (route.to) {
+        case 'here':
+          loadHere(route.url);
+          break;
+        case 'browser':
+          openInBrowser(route.url);
+          break;
+        case 'app': {
+          // Started without asking first (canOpenURL needs a <queries> entry per scheme); with
+          // no app for it, the system refuses and nothing shows, or the link's own fallback loads.
+          const { fallbackUrl } = route;
+          Linking.openURL(route.url).catch(() => {
+            if (fallbackUrl) loadHere(fallbackUrl);
+          });
+          break;
+        }
+        case 'nothing':
+          break;
+      }
+      return false;
     },
     [handlers, loadHere, openInBrowser],
-  );
-  const onOpenWindow = useCallback(
-    (event: WebViewOpenWindowEvent) => {
-      // target=_blank and window.open: the page opens here, so back walks back from it. Other
-      // schemes go to the system, as links in the page do.
-      const url = event.nativeEvent.targetUrl;
-      if (WEB_SCHEME.test(url)) loadHere(url);
-      else Linking.openURL(url).catch(() => undefined);
-    },
-    [loadHere],
   );
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
@@ -196,11 +196,12 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       onLoad={onLoad}
       onError={onError}
       onRenderProcessGone={onRenderProcessGone}
-      // Every https link and redirect loads here. Only what the engine cannot load is taken
-      // out: http:// pages (refused as cleartext) and intent: links. The library sends other
-      // schemes to the system itself, downloads to the download manager.
+      // Every https link and redirect loads here; what leaves the app is routeLink's to say.
+      // Downloads go to the system's download manager, with the app's own toasts.
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      downloadingMessage={DOWNLOAD_TEXTS.downloading}
+      lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
       webviewDebuggingEnabled
       // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
       setBuiltInZoomControls
@@ -212,9 +213,14 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       // over the whole activity, hides the system bars and lets it rotate until it leaves full
       // screen. Off, the engine's request goes nowhere and the button does nothing.
       allowsFullscreenVideo
+      // Scripts open windows without a tap, and every window opens in this view: a link with
+      // target=_blank, window.open, a form posted to a new window, a blob: pop-up all load here as
+      // the next page, so back returns to the page that opened them. With multiple windows on,
+      // the library would give each request a hidden WebView of its own
+      // (RNCWebChromeClient.onCreateWindow) that is never destroyed, shows posts and written
+      // pages nowhere, and kills the app when the shared renderer goes.
       javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
-      onOpenWindow={onOpenWindow}
+      setSupportMultipleWindows={false}
       // Honoured by the iOS engine only.
       allowsBackForwardNavigationGestures
       allowsInlineMediaPlayback={false}

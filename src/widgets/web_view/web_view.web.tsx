@@ -1,6 +1,6 @@
 // The web view in a browser: an iframe. The preview serves the site on the app's own origin, so
 // the frame's document can be read: its page events, load errors and history come from the
-// browser itself. Progress is what a browser tells of a load: the new document's ready state.
+// browser itself. Progress follows the new document as it arrives (see progressOf).
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,9 +12,31 @@ import {
   type WebViewController,
 } from './web_view_common';
 
-/** Percent reported while a page loads, by the ready state of its new document. */
-const PROGRESS_BY_READY_STATE: Readonly<Record<string, number>> = { loading: 10, interactive: 80 };
 const PROGRESS_POLL_MS = 100;
+/** Once the new document exists, as Chromium counts a committed load (ProgressTracker). */
+const PROGRESS_COMMITTED = 20;
+/** What the document received so far can add, before it has been parsed whole. */
+const PROGRESS_RECEIVING_SPAN = 60;
+/** Parsed whole, its subresources still loading. */
+const PROGRESS_PARSED = 90;
+/**
+ * The characters received so far at which a page counts as half received. A frame is not told
+ * how long its document will be, so the share is an estimate that keeps growing and never
+ * reaches the end before the page does; Chromium guesses too, for a response of unknown length.
+ */
+const HALF_RECEIVED_CHARS = 4096;
+
+/**
+ * Integer percent of a load whose new document is `doc`: the engine's steps (committed, parsed)
+ * with, in between, the document received so far, which the browser parses as it arrives.
+ */
+function progressOf(doc: Document): number | undefined {
+  if (doc.readyState === 'interactive') return PROGRESS_PARSED;
+  if (doc.readyState !== 'loading') return undefined;
+  const received = doc.documentElement?.outerHTML.length ?? 0;
+  const share = received / (received + HALF_RECEIVED_CHARS);
+  return PROGRESS_COMMITTED + Math.floor(PROGRESS_RECEIVING_SPAN * share);
+}
 
 /** The session history of the frame's own page, or null when it cannot be read. */
 function frameNavigation(frame: HTMLIFrameElement | null): Navigation | null {
@@ -106,9 +128,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     const poll = setInterval(() => {
       if (!loading) return;
       const doc = readableDocument(element);
-      const percent = doc ? PROGRESS_BY_READY_STATE[doc.readyState] : undefined;
-      if (!doc || percent === undefined || doc === watched) return;
-      if (percent !== lastPercent) {
+      if (!doc || doc === watched) return;
+      const percent = progressOf(doc);
+      // Never backwards within a load, as the engine reports it.
+      if (percent !== undefined && percent > lastPercent) {
         lastPercent = percent;
         handlers.current.onProgress(percent);
       }
