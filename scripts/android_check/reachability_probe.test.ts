@@ -6,7 +6,8 @@
 // the README does not list.
 import { linkedLibraryChecks, shippedDependencies } from './reachability_probe';
 
-// As react-native-tcp-socket 6.4.3's android/build.gradle declares them.
+// react-native-tcp-socket 6.4.3's dependencies (BouncyCastle 1.78.1 for JDK 1.5 to 1.8), in the
+// form its android/build.gradle declares them.
 const TCP_SOCKET = `
 dependencies {
     implementation 'com.facebook.react:react-native:+'
