@@ -20,7 +20,10 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -140,6 +143,8 @@ describe('initialise', () => {
   ])(
     'start-up does not wait for the registration: a site that %s changes nothing else',
     async (_, outcome, answer) => {
+      // The 25 s limit of a registration that never answers would outlive the test.
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
       const sent: string[] = [];
       service = new NotificationService(messaging, {
         http: (url) => {
