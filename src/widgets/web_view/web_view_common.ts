@@ -52,6 +52,39 @@ true;
 `;
 
 /**
+ * The phone's web view opens no second window (multiple windows off): `window.open()` with no
+ * address gives the page its own window back, so what it then writes there replaces the page
+ * without a new history entry, and back skips the page that opened it. This page script hands
+ * such a call a stand-in window instead. Its first write makes the written page a new entry (a
+ * pushState, then the page's own document opened for it), so back returns to the page that
+ * opened it, loaded again. The opener's scripts keep running, so an address given later
+ * (`w.location = url`, `.href`, `.assign`, `.replace`) loads as the next page, in place of the
+ * written one if any. Its close, focus and print do nothing, as a window the user still sees
+ * would. Calls with an address are the engine's (they load in the view as a new entry).
+ * `window.opener` stays null in what opens. ES5 for old engines; installed once per document
+ * (the view runs it at page start and again at page finish). The browser preview's frames open
+ * real windows and do not run it.
+ */
+export const POPUP_WINDOW_SCRIPT = `(function () {
+if (window.__popupStandIn) return;
+var open = window.open, d = document, none = function () {};
+window.__popupStandIn = window.open = function (url) {
+if (url && url != 'about:blank') return open.apply(this, arguments);
+var written, go = function (url) { location[written ? 'replace' : 'assign'](url); };
+var to = function (name) { return function () {
+if (!written) { written = 1; history.pushState(null, '', location.href); d.open(); }
+d[name].apply(d, arguments);
+window.onpopstate = function () { location.reload(); };
+}; };
+var place = Object.defineProperty({ assign: go, replace: go }, 'href', { set: go });
+return Object.defineProperty({ close: none, focus: none, print: none,
+document: { open: to('open'), write: to('write'), writeln: to('writeln'), close: to('close') } },
+'location', { get: function () { return place; }, set: go });
+};
+})();
+`;
+
+/**
  * The bookkeeping every web view instance shares: `onCreated` with its controller once, after it
  * has mounted; `releasedRef` set once it has left the screen; and the latest props, returned as a
  * ref read at event time, so new callbacks from the screen never re-render the view.
