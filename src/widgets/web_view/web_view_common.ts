@@ -52,18 +52,17 @@ true;
 `;
 
 /**
- * The phone's web view opens no second window (multiple windows off): `window.open()` with no
- * address gives the page its own window back, so what it then writes there replaces the page
- * without a new history entry, and back skips the page that opened it. This page script hands
- * such a call a stand-in window instead. Its first write makes the written page a new entry (a
- * pushState, then the page's own document opened for it), so back returns to the page that
- * opened it, loaded again. The opener's scripts keep running, so an address given later
- * (`w.location = url`, `.href`, `.assign`, `.replace`) loads as the next page, in place of the
- * written one if any. Its close, focus and print do nothing, as a window the user still sees
- * would. Calls with an address are the engine's (they load in the view as a new entry).
- * `window.opener` stays null in what opens. ES5 for old engines; installed once per document
- * (the view runs it at page start and again at page finish). The browser preview's frames open
- * real windows and do not run it.
+ * Phone only (the preview's frame opens real windows). The phone's view opens no second window:
+ * `window.open()` with no address gives the page its own window back, so what the page writes
+ * there replaces it with no new history entry, and back skips the page that opened it. This
+ * script answers such a call with a stand-in window. Its first write first adds a history entry
+ * (pushState), then opens the page's own document for the writing; back from there reloads the
+ * opener. The opener's scripts keep running and the written page resolves addresses as the
+ * opener does, which a blob: page would lose. An address given to the stand-in later
+ * (`w.location = url`, `.href =`, `.assign`, `.replace`) loads as the next page, in place of
+ * what was written. Its close, focus and print do nothing. `window.open(url)` is the engine's: it
+ * loads in the view as the next page. Nothing is ever the new page's `window.opener`. ES5, and
+ * kept short for the bundle; it installs once per document, as the view runs it twice.
  */
 export const POPUP_WINDOW_SCRIPT = `(function () {
 if (window.__popupStandIn) return;
