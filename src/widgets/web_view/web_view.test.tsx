@@ -5,6 +5,7 @@ import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,
+  POPUP_WINDOW_SCRIPT,
   WebViewReleasedError,
   type WebViewController,
 } from './web_view_common';
@@ -494,10 +495,11 @@ describe('SiteWebView controller', () => {
 });
 
 describe('long press', () => {
-  test('both page scripts are the long-press guard', async () => {
+  test("both page scripts are the pop-up window's stand-in, then the long-press guard", async () => {
     const { native } = await renderWebView();
-    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(NO_LONG_PRESS_SCRIPT);
-    expect(native.props.injectedJavaScript).toBe(NO_LONG_PRESS_SCRIPT);
+    const script = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
+    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(native.props.injectedJavaScript).toBe(script);
   });
 
   // The guard run against a tiny stand-in for the page's window and elements.

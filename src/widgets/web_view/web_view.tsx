@@ -14,6 +14,7 @@ import type {
 
 import {
   NO_LONG_PRESS_SCRIPT,
+  POPUP_WINDOW_SCRIPT,
   WebViewReleasedError,
   useWebViewInstance,
   type SiteWebViewProps,
@@ -37,6 +38,9 @@ export const DOWNLOAD_TEXTS = {
   storageRefused:
     "Téléchargement impossible : autorisez l'application à accéder au stockage du téléphone, puis réessayez.",
 } as const;
+
+/** Run in every page at its start and again at its finish. */
+const PAGE_SCRIPT = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
 
 /** A navigation put to the app, with the fields the patched library adds on Android. */
 type PhoneLoadRequest = ShouldStartLoadRequest & { readonly hasGesture?: boolean };
@@ -218,14 +222,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       // the next page, so back returns to the page that opened them. With multiple windows on,
       // the library would give each request a hidden WebView of its own
       // (RNCWebChromeClient.onCreateWindow) that is never destroyed, shows posts and written
-      // pages nowhere, and kills the app when the shared renderer goes.
+      // pages nowhere, and kills the app when the shared renderer goes. A window opened with no
+      // address gets the page script's stand-in, so what is written there is a page of its own.
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows={false}
       // Honoured by the iOS engine only.
       allowsBackForwardNavigationGestures
       allowsInlineMediaPlayback={false}
-      injectedJavaScriptBeforeContentLoaded={NO_LONG_PRESS_SCRIPT}
-      injectedJavaScript={NO_LONG_PRESS_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+      injectedJavaScript={PAGE_SCRIPT}
     />
   );
 });

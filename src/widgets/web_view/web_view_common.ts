@@ -52,6 +52,38 @@ true;
 `;
 
 /**
+ * Phone only (the preview's frame opens real windows). The phone's view opens no second window:
+ * `window.open()` with no address gives the page its own window back, so what the page writes
+ * there replaces it with no new history entry, and back skips the page that opened it. This
+ * script answers such a call with a stand-in window. Its first write first adds a history entry
+ * (pushState), then opens the page's own document for the writing; back from there reloads the
+ * opener. The opener's scripts keep running and the written page resolves addresses as the
+ * opener does, which a blob: page would lose. An address given to the stand-in later
+ * (`w.location = url`, `.href =`, `.assign`, `.replace`) loads as the next page, in place of
+ * what was written. Its close, focus and print do nothing. `window.open(url)` is the engine's: it
+ * loads in the view as the next page. Nothing is ever the new page's `window.opener`. ES5, and
+ * kept short for the bundle; it installs once per document, as the view runs it twice.
+ */
+export const POPUP_WINDOW_SCRIPT = `(function () {
+if (window.__popupStandIn) return;
+var open = window.open, d = document, none = function () {};
+window.__popupStandIn = window.open = function (url) {
+if (url && url != 'about:blank') return open.apply(this, arguments);
+var written, go = function (url) { location[written ? 'replace' : 'assign'](url); };
+var to = function (name) { return function () {
+if (!written) { written = 1; history.pushState(null, '', location.href); d.open(); }
+d[name].apply(d, arguments);
+window.onpopstate = function () { location.reload(); };
+}; };
+var place = Object.defineProperty({ assign: go, replace: go }, 'href', { set: go });
+return Object.defineProperty({ close: none, focus: none, print: none,
+document: { open: to('open'), write: to('write'), writeln: to('writeln'), close: to('close') } },
+'location', { get: function () { return place; }, set: go });
+};
+})();
+`;
+
+/**
  * The bookkeeping every web view instance shares: `onCreated` with its controller once, after it
  * has mounted; `releasedRef` set once it has left the screen; and the latest props, returned as a
  * ref read at event time, so new callbacks from the screen never re-render the view.
