@@ -3,6 +3,7 @@
 // Usage: node scripts/check_android_project.ts <export output dir>
 import * as path from 'node:path';
 
+import { checkAppModules } from './android_check/app_modules.ts';
 import { checkApplicationId } from './android_check/application_id.ts';
 import { checkEasProfiles } from './android_check/eas_profiles.ts';
 import { checkFirebaseFiles } from './android_check/firebase_files.ts';
@@ -16,7 +17,6 @@ import { checkNotificationIcon } from './android_check/notification_icon.ts';
 import { checkPermissions } from './android_check/permissions.ts';
 import { checkPredictiveBack } from './android_check/predictive_back.ts';
 import { type AndroidProject, type Check, loadAndroidProject } from './android_check/project.ts';
-import { checkReachabilityProbe } from './android_check/reachability_probe.ts';
 import { checkReleaseSigning } from './android_check/release_signing.ts';
 import { checkSingleMessagingService } from './android_check/single_messaging_service.ts';
 import { checkWebView } from './android_check/web_view.ts';
@@ -37,7 +37,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkEasProfiles,
   checkNotificationVibrationPatch,
   checkWebView,
-  checkReachabilityProbe,
+  checkAppModules,
 ];
 
 const root = path.join(import.meta.dirname, '..');

@@ -1,8 +1,8 @@
-// The compile-time stand-ins of React Native's classes (modules/reachability-probe/stubs) must not
-// drift from the real ones: every public or protected member, supertype and modifier a stand-in
-// declares is looked up in React Native's own Java or Kotlin source, and every abstract member of
-// a real class or interface that the module extends is in its stand-in too (or the module would
-// compile here and not in Gradle). Exits non-zero with one line per mismatch.
+// The compile-time stand-ins of React Native's classes (scripts/react_native_stubs) must not drift
+// from the real ones: every public or protected member, supertype and modifier a stand-in declares
+// is looked up in React Native's own Java or Kotlin source, and every abstract member of a real
+// class or interface that a module extends is in its stand-in too (or the module would compile
+// here and not in Gradle). Exits non-zero with one line per mismatch.
 // Usage: node scripts/check_native_stubs.ts <stubs dir> <ReactAndroid/src/main/java>
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -20,7 +20,7 @@ type TypeDecl = {
   members: Member[];
 };
 
-/** Interfaces the module only calls, never implements: their other abstract members don't matter. */
+/** Interfaces the modules only call, never implement: their other abstract members don't matter. */
 const CALLED_ONLY = new Set(['com.facebook.react.bridge.Promise']);
 
 /**

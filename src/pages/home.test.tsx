@@ -17,6 +17,7 @@ import {
   fakeLocalNotificationPlatform,
 } from '../test/fake_notification_facility';
 import { fakeWebViews } from '../test/fake_web_view';
+import { installFakeWebViewAvailability } from '../test/fake_web_view_availability';
 import { renderInApp } from '../test/render';
 import { DialogHost } from '../widgets/dialog_host';
 import { MessageBarHost } from '../widgets/message_bar';
@@ -557,6 +558,79 @@ describe('HomePage retry after a failed load', () => {
     expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
     await advance(1);
     expect(screen.queryByText('Pas connexion internet!')).toBeNull();
+  });
+});
+
+describe('HomePage on a phone whose system WebView cannot be made', () => {
+  let answer: (online: boolean) => void;
+  let webView: ReturnType<typeof installFakeWebViewAvailability>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(reachability, 'getInternetChecker').mockReturnValue({
+      hasInternetConnection: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    } as reachability.InternetChecker);
+    webView = installFakeWebViewAvailability();
+  });
+  afterEach(() => {
+    webView.restore();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  async function retryWithInternet() {
+    await userEvent.press(screen.getByLabelText('Réessayer'));
+    await act(async () => answer(true));
+  }
+
+  // Missing, disabled or mid-update at start-up, or from a later instance on (an update that
+  // began while the app ran, found by the retry after a failed load).
+  test.each([
+    { when: 'at start-up', webViewsBefore: 0 },
+    { when: 'after a failed load', webViewsBefore: 1 },
+  ])(
+    '$when: the error view shows and no web view is made until the phone can make one',
+    async ({ webViewsBefore }) => {
+      webView.available = webViewsBefore > 0;
+      const { loadingProvider } = await renderInApp(<AppScreens />);
+      if (webViewsBefore > 0) {
+        await act(async () => void fakeWebViews.only().error());
+        webView.available = false;
+      }
+      expect(screen.getByText('Vérifiez votre connexion internet et réessayez.')).toBeOnTheScreen();
+      expect(loadingProvider.isLoading).toBe(false);
+      expect(fakeWebViews.created).toBe(webViewsBefore);
+
+      // Still missing: the error view and its retry come back, with no word about the internet.
+      await retryWithInternet();
+      expect(screen.getByLabelText('Réessayer')).toBeOnTheScreen();
+      expect(screen.queryByText('Pas connexion internet!')).toBeNull();
+      expect(fakeWebViews.created).toBe(webViewsBefore);
+
+      // The update has finished: the next retry shows the site in a new web view.
+      webView.available = true;
+      await retryWithInternet();
+      expect(screen.queryByTestId('error-region')).toBeNull();
+      expect(fakeWebViews.created).toBe(webViewsBefore + 1);
+      const fresh = fakeWebViews.only();
+      expect(fresh.props.source).toEqual({ uri: DeploymentSettings.siteBaseUrl });
+      await act(async () => fresh.loadStart());
+      expect(screen.getByTestId('loading-bar')).toBeOnTheScreen();
+      await advance(5000);
+      await act(async () => fresh.loadEnd());
+      expect(styleOf('web-view-layer').opacity).toBe(1);
+      expect(styleOf('home-insets').backgroundColor).toBe(DeploymentSettings.brandColor);
+    },
+  );
+
+  test('without internet the retry says so and asks nothing of the WebView', async () => {
+    webView.available = false;
+    await renderInApp(<AppScreens />);
+    const asked = webView.calls;
+    await userEvent.press(screen.getByLabelText('Réessayer'));
+    await act(async () => answer(false));
+    expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
+    expect(webView.calls).toBe(asked);
+    expect(fakeWebViews.created).toBe(0);
   });
 });
 

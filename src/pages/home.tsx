@@ -7,6 +7,7 @@ import { useLoadingProvider } from '../providers/loading_provider';
 import { onBackAction } from '../services/system/back_action';
 import { watchKeyboardInset } from '../services/system/keyboard';
 import { getKeyboardEvents } from '../services/system/keyboard_native';
+import { isWebViewAvailable } from '../services/system/web_view_availability_native';
 import { appPush, type PushStart } from '../services/push/push_start';
 import { getInternetChecker } from '../services/reachability/reachability';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
@@ -64,7 +65,11 @@ export type HomePageProps = {
 
 export function HomePage({ push = appPush }: HomePageProps) {
   const [webViewKey, setWebViewKey] = useState(newWebViewKey);
-  const [hasError, setHasError] = useState(false);
+  // Each web view instance is made only once the phone says it can be: with its system WebView
+  // missing, disabled or being updated, making one throws during the mount, where nothing can
+  // catch it, and the app dies. Without one the screen is in its error state, as after a failed
+  // load, and the retry asks again.
+  const [hasError, setHasError] = useState(() => !isWebViewAvailable());
   const [isCheckingConnection, setIsCheckingConnection] = useState(false);
   const [isWebViewVisible, setIsWebViewVisible] = useState(false);
   const [splashWidth, setSplashWidth] = useState(SPLASH_START_WIDTH);
@@ -98,8 +103,11 @@ export function HomePage({ push = appPush }: HomePageProps) {
   // The screen's start-up, at each mount: push notifications (once per process, not awaited),
   // then the splash timers, which count from this moment.
   const isMounted = useRef(false);
+  const startsWithoutWebView = useRef(hasError);
   useEffect(() => {
     isMounted.current = true;
+    // No first load to wait for: it has failed, as a page-load error ends it.
+    if (startsWithoutWebView.current) void loadingProvider.setIsLoading();
     void initNotificationService(push);
     const grow = setTimeout(() => setSplashWidth(SPLASH_END_WIDTH), SPLASH_GROW_AFTER_MS);
     const reveal = setTimeout(() => setIsWebViewVisible(true), SPLASH_PHASE_MS);
@@ -112,20 +120,21 @@ export function HomePage({ push = appPush }: HomePageProps) {
       stopBackAction();
       stopKeyboardInset();
     };
-  }, [push]);
+  }, [push, loadingProvider]);
 
   // The error view's retry: check the internet first, then load the site afresh in a new web
   // view, or say that there is no connection. The busy state hides the retry control meanwhile.
+  // A phone that still cannot make a web view keeps the error view, with its retry.
   const retry = useCallback(async () => {
     setIsCheckingConnection(true);
     const online = await getInternetChecker().hasInternetConnection();
     if (!isMounted.current) return;
     setIsCheckingConnection(false);
-    if (online) {
+    if (!online) {
+      showMessageBar(noConnectionNotice);
+    } else if (isWebViewAvailable()) {
       setHasError(false);
       setWebViewKey(newWebViewKey());
-    } else {
-      showMessageBar(noConnectionNotice);
     }
   }, []);
 

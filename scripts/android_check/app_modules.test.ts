@@ -4,7 +4,7 @@
 // The checks on the autolinked libraries, on a small fixture: the fault that started the app's
 // own probe module (react-native-tcp-socket 6.4.3 pulls in BouncyCastle) and a dependency that
 // the README does not list.
-import { linkedLibraryChecks, shippedDependencies } from './reachability_probe';
+import { linkedLibraryChecks, shippedDependencies } from './app_modules';
 
 // react-native-tcp-socket 6.4.3's dependencies (BouncyCastle 1.78.1 for JDK 1.5 to 1.8), in the
 // form its android/build.gradle declares them.

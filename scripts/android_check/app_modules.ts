@@ -1,8 +1,9 @@
-// The reachability probe module and what the autolinked libraries bring into the release build.
-// The generated settings.gradle links libraries from the output of Expo's autolinking commands;
-// they are run here the same way (no Gradle), and their answer is what is checked:
-// - modules/reachability-probe is linked: its package in the package list, its codegen library
-//   in the app's native build;
+// The app's own native modules (every folder of modules/) and what the autolinked libraries bring
+// into the release build. The generated settings.gradle links libraries from the output of Expo's
+// autolinking commands; they are run here the same way (no Gradle), and their answer is what is
+// checked:
+// - each module of modules/ (the reachability probe, the web view availability check) is linked:
+//   its package in the package list, its codegen library in the app's native build;
 // - no linked library depends on BouncyCastle, whose references to javax.naming (absent on
 //   Android) stop R8 in a release build;
 // - every Maven dependency a linked library declares (implementation or api) is in the README's
@@ -13,7 +14,8 @@ import * as path from 'node:path';
 
 import type { AndroidProject, Check } from './project.ts';
 
-export const PROBE_MODULE_DIR = 'modules/reachability-probe';
+/** The folder of the app's own native modules, Expo's default for local modules. */
+export const APP_MODULES_DIR = 'modules';
 
 /** A library that autolinking adds to the Android build: its name and its Gradle build script. */
 export type LinkedLibrary = { readonly name: string; readonly gradle: string };
@@ -117,21 +119,47 @@ function listedWith(readme: string, coordinate: string, library: string): boolea
   });
 }
 
-export function checkReachabilityProbe(project: AndroidProject): Check[] {
+/** The two checks of one app module (`modules/<name>`): its package and its codegen library. */
+function appModuleChecks(project: AndroidProject, rnConfig: RnConfig, moduleDir: string): Check[] {
+  const absoluteDir = path.join(project.root, moduleDir);
+  const codegen = JSON.parse(project.read(`${moduleDir}/package.json`) || '{}')?.codegenConfig;
+  const javaPackage: string = codegen?.android?.javaPackageName ?? '';
+  const linked = Object.values(rnConfig.dependencies).find(
+    ({ platforms }) => platforms.android?.sourceDir === path.join(absoluteDir, 'android'),
+  )?.platforms.android;
+  const packageClass = /new (\w+)\(\)/.exec(linked?.packageInstance ?? '')?.[1] ?? '';
+  const moduleGradle = project.read(`${moduleDir}/android/build.gradle`);
+  return [
+    {
+      ok:
+        linked?.packageImportPath === `import ${javaPackage}.${packageClass};` &&
+        packageClass !== '' &&
+        project.read(
+          `${moduleDir}/android/src/main/java/${javaPackage.replace(/\./g, '/')}/${packageClass}.java`,
+        ) !== '',
+      what: `autolinking adds the package ${javaPackage}.${packageClass || '?'} from ${moduleDir}`,
+    },
+    {
+      ok:
+        linked?.libraryName === codegen?.name &&
+        linked?.cmakeListsPath ===
+          path.join(absoluteDir, 'android/build/generated/source/codegen/jni/CMakeLists.txt') &&
+        /apply plugin: 'com\.facebook\.react'/.test(moduleGradle) &&
+        moduleGradle.includes(`namespace '${javaPackage}'`),
+      what: `the codegen library ${codegen?.name ?? '?'} of ${moduleDir} is built with the app (React Native's Gradle plugin, its JNI CMakeLists)`,
+    },
+  ];
+}
+
+export function checkAppModules(project: AndroidProject): Check[] {
   const rnConfig = autolinking<RnConfig>(project.root, 'react-native-config');
   const expoModules = autolinking<ExpoModules>(project.root, 'resolve');
   const settings = project.read('android/settings.gradle');
-
-  const moduleDir = path.join(project.root, PROBE_MODULE_DIR);
-  const codegen = JSON.parse(
-    project.read(`${PROBE_MODULE_DIR}/package.json`) || '{}',
-  )?.codegenConfig;
-  const javaPackage: string = codegen?.android?.javaPackageName ?? '';
-  const probe = Object.values(rnConfig.dependencies).find(
-    ({ platforms }) => platforms.android?.sourceDir === path.join(moduleDir, 'android'),
-  )?.platforms.android;
-  const packageClass = /new (\w+)\(\)/.exec(probe?.packageInstance ?? '')?.[1] ?? '';
-  const moduleGradle = project.read(`${PROBE_MODULE_DIR}/android/build.gradle`);
+  const moduleDirs = fs
+    .readdirSync(path.join(project.root, APP_MODULES_DIR), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${APP_MODULES_DIR}/${entry.name}`)
+    .sort();
 
   const libraries = new Map<string, LinkedLibrary>();
   for (const [name, { platforms }] of Object.entries(rnConfig.dependencies)) {
@@ -154,23 +182,12 @@ export function checkReachabilityProbe(project: AndroidProject): Check[] {
       what: "the generated project links React Native libraries from Expo's autolinking (settings.gradle, app/build.gradle)",
     },
     {
-      ok:
-        probe?.packageImportPath === `import ${javaPackage}.${packageClass};` &&
-        packageClass !== '' &&
-        project.read(
-          `${PROBE_MODULE_DIR}/android/src/main/java/${javaPackage.replace(/\./g, '/')}/${packageClass}.java`,
-        ) !== '',
-      what: `autolinking adds the probe module's package (${javaPackage}.${packageClass || '?'}) from ${PROBE_MODULE_DIR}`,
+      ok: ['modules/reachability-probe', 'modules/web-view-availability'].every((dir) =>
+        moduleDirs.includes(dir),
+      ),
+      what: `the app's modules are all in ${APP_MODULES_DIR}/: ${moduleDirs.join(', ')}`,
     },
-    {
-      ok:
-        probe?.libraryName === codegen?.name &&
-        probe?.cmakeListsPath ===
-          path.join(moduleDir, 'android/build/generated/source/codegen/jni/CMakeLists.txt') &&
-        /apply plugin: 'com\.facebook\.react'/.test(moduleGradle) &&
-        moduleGradle.includes(`namespace '${javaPackage}'`),
-      what: `the probe module's codegen library ${codegen?.name ?? '?'} is built with the app (React Native's Gradle plugin, its JNI CMakeLists)`,
-    },
+    ...moduleDirs.flatMap((moduleDir) => appModuleChecks(project, rnConfig, moduleDir)),
     ...linkedLibraryChecks(linked, project.read('README.md')),
   ];
 }

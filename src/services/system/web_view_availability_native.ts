@@ -1,0 +1,22 @@
+import NativeWebViewAvailability, {
+  type Spec,
+} from '../../../modules/web-view-availability/src/NativeWebViewAvailability';
+import type { WebViewAvailability } from './web_view_availability';
+
+/**
+ * A WebViewAvailability over the availability module. Without the module (Jest) nothing can be
+ * known, and the web view is made as it would be without the check.
+ */
+export function createWebViewAvailability(
+  native: Pick<Spec, 'isAvailable'> | null | undefined,
+): WebViewAvailability {
+  if (!native) return () => true;
+  return () => native.isAvailable();
+}
+
+/**
+ * The Turbo Native Module "WebViewAvailability" (WebViewAvailabilityModule.java): a synchronous
+ * call that never throws; it is missing in Jest.
+ */
+export const isWebViewAvailable: WebViewAvailability =
+  createWebViewAvailability(NativeWebViewAvailability);
