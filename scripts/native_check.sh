@@ -47,7 +47,7 @@ for module in modules/*/; do
   # shellcheck disable=SC2046
   javac "${javac_flags[@]}" --release 8 -cp "$out/stubs" -d "$out/main" \
     $(find "$module/android/src/main/java" "$out/codegen/java" -name '*.java')
-  echo "native check: $module compiled against its generated spec and the stand-ins"
+  echo "native check: $module compiled against its generated module class and the stand-ins"
 
   # shellcheck disable=SC2046
   javac "${javac_flags[@]}" -cp "$out/stubs:$out/main:$junit" -d "$out/test" \

@@ -32,7 +32,7 @@ public final class WebViewAvailabilityModule extends NativeWebViewAvailabilitySp
     this.probe = probe;
   }
 
-  /** Synchronous (a blocking method of the spec); never throws. */
+  /** Synchronous (a blocking method of the module interface); never throws. */
   @Override
   public boolean isAvailable() {
     return ProviderProbe.succeeds(probe);
