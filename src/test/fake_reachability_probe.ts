@@ -1,6 +1,6 @@
 import * as net from 'node:net';
 
-import type { Spec } from '../../modules/reachability-probe/src/NativeReachabilityProbe';
+import type { Spec as ReachabilityProbeModule } from '../../modules/reachability-probe/src/NativeReachabilityProbe';
 import { nodeConnect } from './node_tcp';
 
 /**
@@ -17,7 +17,7 @@ export function fakeReachabilityProbe() {
   const sockets: net.Socket[] = [];
   const calls: { host: string; port: number; timeoutMs: number }[] = [];
 
-  const module: Pick<Spec, 'probe'> = {
+  const module: Pick<ReachabilityProbeModule, 'probe'> = {
     probe(host, port, timeoutMs) {
       calls.push({ host, port, timeoutMs });
       // TcpProbes.probe: no literal address (IpLiteral: never a DNS lookup), a port outside 1 to

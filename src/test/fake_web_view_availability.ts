@@ -1,4 +1,4 @@
-import type { Spec } from '../../modules/web-view-availability/src/NativeWebViewAvailability';
+import type { Spec as WebViewAvailabilityModule } from '../../modules/web-view-availability/src/NativeWebViewAvailability';
 import * as availabilityNative from '../services/system/web_view_availability_native';
 import { createWebViewAvailability } from '../services/system/web_view_availability_native';
 
@@ -23,7 +23,7 @@ export function installFakeWebViewAvailability({ available = true } = {}) {
     calls: 0,
     restore: () => spy.mockRestore(),
   };
-  const module: Pick<Spec, 'isAvailable'> = {
+  const module: Pick<WebViewAvailabilityModule, 'isAvailable'> = {
     isAvailable() {
       fake.calls += 1;
       return fake.available;

@@ -1,6 +1,6 @@
 import * as net from 'node:net';
 
-import type { Spec } from '../../../modules/reachability-probe/src/NativeReachabilityProbe';
+import type { Spec as ReachabilityProbeModule } from '../../../modules/reachability-probe/src/NativeReachabilityProbe';
 import { fakeReachabilityProbe } from '../../test/fake_reachability_probe';
 import {
   listenAccepting,
@@ -239,7 +239,7 @@ test('the app-wide checker asks the Turbo Native Module "ReachabilityProbe": six
   // As on the phone: the module is found through the runtime's Turbo Module proxy. This one only
   // records; no test ever contacts the public resolvers.
   const pending: ((connected: boolean) => void)[] = [];
-  const probe = jest.fn<Promise<boolean>, Parameters<Spec['probe']>>(
+  const probe = jest.fn<Promise<boolean>, Parameters<ReachabilityProbeModule['probe']>>(
     () => new Promise((resolve) => pending.push(resolve)),
   );
   const proxy = globalThis as { __turboModuleProxy?: (name: string) => unknown };

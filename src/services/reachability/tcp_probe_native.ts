@@ -1,10 +1,12 @@
 import NativeReachabilityProbe, {
-  type Spec,
+  type Spec as ReachabilityProbeModule,
 } from '../../../modules/reachability-probe/src/NativeReachabilityProbe';
 import type { TcpConnect } from './tcp_connect';
 
 /** A TcpConnect over the probe module; without the module, every attempt fails (a rejection). */
-export function createTcpConnect(native: Pick<Spec, 'probe'> | null | undefined): TcpConnect {
+export function createTcpConnect(
+  native: Pick<ReachabilityProbeModule, 'probe'> | null | undefined,
+): TcpConnect {
   if (!native) {
     return () =>
       Promise.reject(new Error('the reachability probe module is not linked into this build'));

@@ -1,5 +1,5 @@
 import NativeWebViewAvailability, {
-  type Spec,
+  type Spec as WebViewAvailabilityModule,
 } from '../../../modules/web-view-availability/src/NativeWebViewAvailability';
 import type { WebViewAvailability } from './web_view_availability';
 
@@ -8,7 +8,7 @@ import type { WebViewAvailability } from './web_view_availability';
  * known, and the web view is made as it would be without the check.
  */
 export function createWebViewAvailability(
-  native: Pick<Spec, 'isAvailable'> | null | undefined,
+  native: Pick<WebViewAvailabilityModule, 'isAvailable'> | null | undefined,
 ): WebViewAvailability {
   if (!native) return () => true;
   return () => native.isAvailable();
