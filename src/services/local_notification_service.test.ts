@@ -1,4 +1,6 @@
 import {
+  APP_CHANNEL,
+  APP_NOTIFICATION_DETAILS,
   FakeNotificationFacility,
   androidAlert,
   fakeLocalNotificationPlatform,
@@ -30,17 +32,7 @@ test('initialize starts the facility with the launcher icon and the app channel'
     {
       android: {
         defaultIcon: '@mipmap/ic_launcher',
-        channel: {
-          id: 'quillmere',
-          name: 'quillmere channel',
-          description: null,
-          importance: 'max',
-          showBadge: true,
-          playSound: false,
-          enableVibration: true,
-          enableLights: false,
-          audioUsage: 'notification',
-        },
+        channel: APP_CHANNEL,
       },
     },
   ]);
@@ -54,18 +46,7 @@ test('the facility client is created once, on first use, and kept', async () => 
   expect(platform.created()).toBe(1);
 });
 
-const details = {
-  channelId: 'quillmere',
-  channelName: 'quillmere channel',
-  importance: 'max',
-  priority: 'high',
-  playSound: false,
-  enableVibration: true,
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  showWhen: true,
-};
+const details = APP_NOTIFICATION_DETAILS;
 
 const FOUR_KB = 'é'.repeat(2048);
 

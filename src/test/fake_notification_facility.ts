@@ -17,6 +17,35 @@ import type {
   NotificationInitializationSettings,
 } from '../services/push/notification_facility';
 
+/**
+ * The app's channel and notification details, written out field by field: what the service must
+ * hand the facility, and what the adapter's tests hand it in turn.
+ */
+export const APP_CHANNEL = {
+  id: 'quillmere',
+  name: 'quillmere channel',
+  description: null,
+  importance: 'max',
+  showBadge: true,
+  playSound: false,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+} as const;
+
+export const APP_NOTIFICATION_DETAILS = {
+  channelId: 'quillmere',
+  channelName: 'quillmere channel',
+  importance: 'max',
+  priority: 'high',
+  playSound: false,
+  enableVibration: true,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+} as const;
+
 /** What the phone makes of one notification: how it alerts, on a given Android version. */
 export type AndroidAlert = {
   /** androidx NotificationCompat.Builder.setSilent(true): no banner, no sound, no vibration. */

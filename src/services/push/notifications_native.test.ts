@@ -8,6 +8,7 @@ import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNoti
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
+import { APP_CHANNEL, APP_NOTIFICATION_DETAILS } from '../../test/fake_notification_facility';
 import { nativeLocalNotificationPlatform } from './notifications_native';
 
 // The three expo-notifications calls are jest.fn() in jest.setup.ts; the enums are the real ones.
@@ -17,17 +18,7 @@ const mocked = jest.mocked({
   scheduleNotificationAsync,
 });
 const facility = nativeLocalNotificationPlatform.createFacility();
-const channel = {
-  id: 'quillmere',
-  name: 'quillmere channel',
-  description: null,
-  importance: 'max',
-  showBadge: true,
-  playSound: false,
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: 'notification',
-} as const;
+const channel = APP_CHANNEL;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -70,18 +61,12 @@ test('on Android, initialising creates the channel: max importance, silent, vibr
 });
 
 test('showing posts at once on the channel, the tag as identifier, quiet and with the default vibration', async () => {
-  await facility.show({ id: 1_798_000_000, tag: '1798000000-k3j9x0ab-7' }, undefined, 'Lisez-le', {
-    channelId: 'quillmere',
-    channelName: 'quillmere channel',
-    importance: 'max',
-    priority: 'high',
-    playSound: false,
-    enableVibration: true,
-    autoCancel: true,
-    ongoing: false,
-    onlyAlertOnce: false,
-    showWhen: true,
-  });
+  await facility.show(
+    { id: 1_798_000_000, tag: '1798000000-k3j9x0ab-7' },
+    undefined,
+    'Lisez-le',
+    APP_NOTIFICATION_DETAILS,
+  );
 
   // No "vibrate": the default pattern (patches/expo-notifications+58.1.12.patch).
   expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
