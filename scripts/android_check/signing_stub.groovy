@@ -27,19 +27,25 @@ class SigningConfig {
     }
 }
 
-/** `signingConfigs { debug { } release { } }` and `signingConfigs.release`. */
-class SigningConfigs {
-    final Map<String, SigningConfig> byName = [:]
+/** A Gradle container of named blocks: `name { ... }` makes the item once and runs the block on it. */
+abstract class NamedBlocks {
+    final Map byName = [:]
+    abstract def newItem(String name)
     def methodMissing(String name, args) {
         if (!(args.length == 1 && args[0] instanceof Closure)) {
-            throw new MissingMethodException(name, SigningConfigs, args)
+            throw new MissingMethodException(name, getClass(), args)
         }
-        def config = byName.computeIfAbsent(name) { new SigningConfig(name) }
-        Closure body = args[0].rehydrate(config, args[0].owner, args[0].thisObject)
+        def item = byName.computeIfAbsent(name) { newItem(name) }
+        Closure body = args[0].rehydrate(item, args[0].owner, args[0].thisObject)
         body.resolveStrategy = Closure.DELEGATE_FIRST
         body()
-        config
+        item
     }
+}
+
+/** `signingConfigs { debug { } release { } }` and `signingConfigs.release`. */
+class SigningConfigs extends NamedBlocks {
+    def newItem(String name) { new SigningConfig(name) }
     def propertyMissing(String name) {
         if (!byName.containsKey(name)) throw new MissingPropertyException(name, SigningConfigs)
         byName[name]
@@ -53,18 +59,8 @@ class BuildType {
     void signingConfig(value) { signingConfig = value }
 }
 
-class BuildTypes {
-    final Map<String, BuildType> byName = [:]
-    def methodMissing(String name, args) {
-        if (!(args.length == 1 && args[0] instanceof Closure)) {
-            throw new MissingMethodException(name, BuildTypes, args)
-        }
-        def type = byName.computeIfAbsent(name) { new BuildType(name) }
-        Closure body = args[0].rehydrate(type, args[0].owner, args[0].thisObject)
-        body.resolveStrategy = Closure.DELEGATE_FIRST
-        body()
-        type
-    }
+class BuildTypes extends NamedBlocks {
+    def newItem(String name) { new BuildType(name) }
 }
 
 class AndroidExtension {
