@@ -89,6 +89,9 @@ public class TcpProbesTest {
     }
     // All six are connecting at the same time, each on its own thread; none has an answer yet.
     assertTrue(ProbeThreads.alive().toString(), ProbeThreads.awaitAlive(6, 2_000));
+    // A thread counts as under way once it holds its socket, a moment after it has started.
+    long deadline = System.nanoTime() + 2_000_000_000L;
+    while (probes.underWay() < 6 && System.nanoTime() < deadline) Thread.sleep(5);
     assertEquals(6, probes.underWay());
     for (Recorded outcome : outcomes) assertFalse(outcome.reported());
 
