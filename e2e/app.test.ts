@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
 import { readExampleEnv } from '../scripts/example_env.js';
-import { SYSTEM_BARS } from '../scripts/preview_server.ts';
+import { SYSTEM_BARS } from '../preview/preview_server.ts';
 import { eventually, pixelAt, setUpStage, within, type Stage } from './harness.ts';
 
 type ShownNotification = { title: string; body?: string; tag?: string };

@@ -9,7 +9,7 @@ import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { controlsHelp, KEYS_HELP, startDemoSite, type DemoSite } from '../demo-site/server.ts';
-import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+import { startPreviewServer, type PreviewServer } from '../preview/preview_server.ts';
 import { within } from './harness.ts';
 
 const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';

@@ -1,6 +1,6 @@
 // npm run preview: the app in a browser, against the demo site, all on loopback.
 import { attachKeyboardControls, controlsHelp, startDemoSite } from '../demo-site/server.ts';
-import { readExampleEnv } from './example_env.js';
+import { readExampleEnv } from '../scripts/example_env.js';
 import { buildWebPreview, PREVIEW_BUILD_DIR } from './preview_build.ts';
 import { startPreviewServer } from './preview_server.ts';
 

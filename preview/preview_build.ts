@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
-import { readExampleEnv } from './example_env.js';
+import { readExampleEnv } from '../scripts/example_env.js';
 
 export const ROOT = path.join(import.meta.dirname, '..');
 export const PREVIEW_BUILD_DIR = path.join(ROOT, 'dist', 'preview-web');
