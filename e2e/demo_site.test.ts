@@ -340,6 +340,52 @@ describe('the terminal', () => {
     }
   });
 
+  test('npm run preview without one says that keys are off, and stops, build and all, when told to', async () => {
+    // The build that starts meanwhile gets a cache of its own: the browser tests' build may be
+    // running beside it.
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-run-'));
+    const child = spawn(
+      process.execPath,
+      [
+        '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+        path.join(import.meta.dirname, '..', 'preview', 'preview.ts'),
+      ],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, PREVIEW_PORT: '0', TMPDIR: tmp },
+      },
+    );
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      let output = '';
+      child.stdout.setEncoding('utf8');
+      const printed = new Promise<void>((resolve) =>
+        child.stdout.on('data', (text: string) => {
+          output += text;
+          if (output.includes('building the app')) resolve();
+        }),
+      );
+      await within('the preview to start', printed, 10_000);
+      const url = /the demo site answers at (\S+);/.exec(output)?.[1];
+      assert.ok(url, output);
+      assert.ok(output.includes(`curl -X POST ${url}__demo/toggle`), output);
+      assert.ok(
+        output.includes(
+          'keys are off (no terminal): use the controls beside the phone or the curl commands ' +
+            `above; stop with kill ${child.pid}`,
+        ),
+        output,
+      );
+      assert.ok(!output.includes(KEYS_HELP), 'keys offered where they do nothing');
+      child.kill('SIGTERM');
+      assert.equal(await within('the preview to stop', exited, 10_000), 0);
+      assert.ok(!output.includes('preview: open'), output);
+    } finally {
+      child.kill();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+
   test('in a terminal, it offers the keys beside the curl commands', () => {
     const lines = controlsHelp('http://127.0.0.1:8090/', true);
     assert.deepEqual(lines, [
