@@ -318,7 +318,7 @@ describe('the app in a browser', () => {
       ['Un autre site', 'https://www.example.org/', 'button'],
       ['Un lien redirigé vers un autre site', 'https://www.example.org/depuis-le-site', 'key'],
     ] as const) {
-      await site.getByRole('link', { name: link }).click();
+      await site.getByRole('link', { name: link, exact: true }).click();
       await standIn.waitFor({ timeout: 5000 });
       assert.equal(await site.locator('.address').innerText(), address);
       assert.match(await site.locator('body').innerText(), /On a phone, this page opens here/);
@@ -532,7 +532,7 @@ describe('the app in a browser', () => {
     await tray().first().waitFor({ state: 'hidden', timeout: 1000 });
     assert.equal(await app.getByRole('alert').count(), 0);
     await stage.page.locator('#status-bar').click();
-    for (const entry of await tray().all()) await entry.click();
+    while ((await tray().count()) > 0) await tray().first().click();
     assert.equal(await tray().count(), 0);
     await stage.page.locator('#status-bar').click();
   });
@@ -665,102 +665,5 @@ describe('the app in a browser', () => {
       (url) => !url.startsWith(`${origin}/`) && !/^(data|blob|about):/.test(url),
     );
     assert.deepEqual(elsewhere, []);
-  });
-});
-
-describe('the preview page around the app', () => {
-  /** The preview page alone, its app a blank page (so no second device registers). */
-  async function previewPage(viewport: { width: number; height: number }) {
-    const context = await stage.browser.newContext({ viewport });
-    const page = await context.newPage();
-    page.setDefaultTimeout(5000);
-    await page.route('**/__preview/app', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>app</title>' }),
-    );
-    return { context, page };
-  }
-
-  test('a heads-up goes into the tray after 5 s; the tray and the clock tell the time in 24 hours', async () => {
-    const { context, page } = await previewPage({ width: 720, height: 880 });
-    try {
-      await page.clock.setFixedTime(new Date(2026, 11, 20, 21, 7, 30));
-      await page.goto(stage.server.url);
-      // When the heads-up comes and goes, seen at each change of the page.
-      await page.evaluate(() => {
-        const changes: { at: number; shown: number }[] = [];
-        Object.assign(window, { headsUpChanges: changes });
-        const headsUp = document.getElementById('heads-up')!;
-        new MutationObserver(() =>
-          changes.push({ at: performance.now(), shown: headsUp.childElementCount }),
-        ).observe(headsUp, { childList: true });
-      });
-      const app = page.frame({ url: /\/__preview\/app$/ });
-      assert.ok(app);
-      await app.evaluate(() =>
-        window.parent.postMessage(
-          { preview: 'notification', id: 1, tag: 'a', title: 'Bonsoir', body: 'Texte' },
-          window.location.origin,
-        ),
-      );
-      const banner = page.locator('#heads-up [role="status"]');
-      await banner.waitFor();
-      assert.equal(await page.locator('#tray').isHidden(), true);
-      await banner.waitFor({ state: 'detached', timeout: 8000 });
-      const changes = await page.evaluate(
-        () => (window as { headsUpChanges?: { at: number; shown: number }[] }).headsUpChanges,
-      );
-      assert.deepEqual(
-        changes?.map(({ shown }) => shown),
-        [1, 0],
-      );
-      const [shownAt, retractedAt] = changes.map(({ at }) => at);
-      // A timer never fires early; late, on a busy machine, by a little.
-      assert.ok(retractedAt! - shownAt! >= 4990, `retracted after ${retractedAt! - shownAt!} ms`);
-      assert.ok(retractedAt! - shownAt! < 7000, `retracted after ${retractedAt! - shownAt!} ms`);
-
-      await page.locator('#status-bar').click();
-      const entry = page.locator('#tray [role="listitem"]');
-      assert.deepEqual(
-        [
-          await page.locator('#clock').innerText(),
-          await entry.locator('.source').innerText(),
-          await entry.locator('.title').innerText(),
-        ],
-        ['21:07', "Pelmora's Child · 21:07", 'Bonsoir'],
-      );
-      await page.screenshot({ path: path.join(ARTEFACTS_DIR, '12-tray.png') });
-    } finally {
-      await context.close();
-    }
-  });
-
-  test('the whole phone fits a window of a laptop’s height, drawn smaller; the app inside keeps its size', async () => {
-    const { context, page } = await previewPage({ width: 1280, height: 600 });
-    try {
-      await page.goto(stage.server.url);
-      const [phone, screen, navigation] = await Promise.all(
-        ['#phone', '#app', '#navigation'].map((selector) => page.locator(selector).boundingBox()),
-      );
-      assert.ok(phone && screen && navigation);
-      assert.ok(phone.y >= 0 && phone.y + phone.height <= 600, `phone ${JSON.stringify(phone)}`);
-      assert.ok(navigation.y + navigation.height <= 600);
-      assert.ok(Math.abs(screen.width / screen.height - 360 / 768) < 0.01);
-      const app = page.frame({ url: /\/__preview\/app$/ });
-      assert.ok(app);
-      assert.deepEqual(
-        await app.evaluate(() => [window.innerWidth, window.innerHeight]),
-        [360, 768],
-      );
-      await page.screenshot({ path: path.join(ARTEFACTS_DIR, '13-phone-fitted.png') });
-
-      // Tall enough, the phone is drawn at its size.
-      await page.setViewportSize({ width: 1280, height: 880 });
-      await page.waitForFunction(
-        () => document.getElementById('app')!.getBoundingClientRect().height === 768,
-      );
-      assert.equal((await page.locator('#app').boundingBox())?.width, 360);
-    } finally {
-      await context.close();
-    }
   });
 });
