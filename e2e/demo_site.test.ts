@@ -301,6 +301,35 @@ describe('the preview server and the switch', () => {
   });
 });
 
+describe("the preview's page for another site", () => {
+  test("a frame's redirect to another site gets it; a script's fetch keeps the site's answer", async () => {
+    const navigate = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' };
+    // Node's fetch sets Sec-Fetch-* itself, as browsers do: a plain request carries them.
+    const location = (headers: Record<string, string>) =>
+      new Promise<string | undefined>((resolve, reject) =>
+        http
+          .get(`${base}ailleurs`, { headers }, (answer) => {
+            answer.resume();
+            resolve(answer.headers.location);
+          })
+          .on('error', reject),
+      );
+    assert.equal(
+      await location(navigate),
+      `/__preview/other-site?url=${encodeURIComponent('https://www.example.org/depuis-le-site')}`,
+    );
+    assert.equal(await location({}), 'https://www.example.org/depuis-le-site');
+  });
+
+  test('shows the address as text, never as markup', async () => {
+    const address = 'https://a.example/"><script>alert(1)</script>';
+    const page = await fetch(`${base}__preview/other-site?url=${encodeURIComponent(address)}`);
+    const html = await page.text();
+    assert.ok(!html.includes('<script>'), html);
+    assert.ok(html.includes('&#60;script&#62;alert(1)&#60;/script&#62;'), html);
+  });
+});
+
 describe('the terminal', () => {
   test('without one (stdin not a terminal), the site says that keys are off and what to use', async () => {
     const child = spawn(
