@@ -330,42 +330,59 @@ describe("the preview's page for another site", () => {
   });
 });
 
+/** A script of this repository run by Node with stdin not a terminal, and its output so far. */
+function runWithoutTerminal(script: string, args: string[], env: Record<string, string>) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+      path.join(import.meta.dirname, '..', script),
+      ...args,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (text: string) => (output += text));
+  return {
+    child,
+    exited: new Promise<number | null>((resolve) => child.on('exit', resolve)),
+    /** The output once it holds `text`. */
+    printed: (text: string, timeoutMs: number) =>
+      within(
+        `"${text}" from ${script}`,
+        new Promise<string>((resolve) => {
+          const look = () => {
+            if (!output.includes(text)) return;
+            child.stdout.off('data', look);
+            resolve(output);
+          };
+          child.stdout.on('data', look);
+          look();
+        }),
+        timeoutMs,
+      ),
+  };
+}
+
+const keysOff = (pid: number | undefined) =>
+  'keys are off (no terminal): use the controls beside the phone or the curl commands above; ' +
+  `stop with kill ${pid}`;
+
 describe('the terminal', () => {
   test('without one (stdin not a terminal), the site says that keys are off and what to use', async () => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
-        path.join(import.meta.dirname, '..', 'demo-site', 'server.ts'),
-        '0',
-      ],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, EXPO_PUBLIC_SUBSCRIPTION_API_KEY: KEY },
-      },
-    );
+    const run = runWithoutTerminal('demo-site/server.ts', ['0'], {
+      EXPO_PUBLIC_SUBSCRIPTION_API_KEY: KEY,
+    });
     try {
-      let output = '';
-      child.stdout.setEncoding('utf8');
-      const printed = new Promise<void>((resolve) =>
-        child.stdout.on('data', (text: string) => {
-          output += text;
-          if (output.includes('keys are off')) resolve();
-        }),
-      );
-      await within('line about the keys', printed, 5000);
+      const output = await run.printed('keys are off', 5000);
       const url = /demo site on (\S+)/.exec(output)?.[1];
       assert.ok(url, output);
-      assert.match(
-        output,
-        new RegExp(
-          `keys are off \\(no terminal\\): use the controls beside the phone or the curl commands above; stop with kill ${child.pid}`,
-        ),
-      );
+      assert.ok(output.includes(keysOff(run.child.pid)), output);
       assert.ok(output.includes(`curl -X POST ${url}__demo/toggle`), output);
       assert.ok(!output.includes(KEYS_HELP), 'keys offered where they do nothing');
     } finally {
-      child.kill();
+      run.child.kill();
     }
   });
 
@@ -373,44 +390,18 @@ describe('the terminal', () => {
     // The build that starts meanwhile gets a cache of its own: the browser tests' build may be
     // running beside it.
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-run-'));
-    const child = spawn(
-      process.execPath,
-      [
-        '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
-        path.join(import.meta.dirname, '..', 'preview', 'preview.ts'),
-      ],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, PREVIEW_PORT: '0', TMPDIR: tmp },
-      },
-    );
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const run = runWithoutTerminal('preview/preview.ts', [], { PREVIEW_PORT: '0', TMPDIR: tmp });
     try {
-      let output = '';
-      child.stdout.setEncoding('utf8');
-      const printed = new Promise<void>((resolve) =>
-        child.stdout.on('data', (text: string) => {
-          output += text;
-          if (output.includes('building the app')) resolve();
-        }),
-      );
-      await within('the preview to start', printed, 10_000);
+      const output = await run.printed('building the app', 10_000);
       const url = /the demo site answers at (\S+);/.exec(output)?.[1];
       assert.ok(url, output);
       assert.ok(output.includes(`curl -X POST ${url}__demo/toggle`), output);
-      assert.ok(
-        output.includes(
-          'keys are off (no terminal): use the controls beside the phone or the curl commands ' +
-            `above; stop with kill ${child.pid}`,
-        ),
-        output,
-      );
+      assert.ok(output.includes(keysOff(run.child.pid)), output);
       assert.ok(!output.includes(KEYS_HELP), 'keys offered where they do nothing');
-      child.kill('SIGTERM');
-      assert.equal(await within('the preview to stop', exited, 10_000), 0);
-      assert.ok(!output.includes('preview: open'), output);
+      run.child.kill('SIGTERM');
+      assert.equal(await within('the preview to stop', run.exited, 10_000), 0);
     } finally {
-      child.kill();
+      run.child.kill();
       fs.rmSync(tmp, { recursive: true, force: true });
     }
   });

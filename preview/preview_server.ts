@@ -121,7 +121,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${cha
  * reaches no host but its own. An https page loads in the app; an http one opens in the phone's
  * browser, the app keeping its page.
  */
-export function otherSitePage(address: string): string {
+function otherSitePage(address: string): string {
   const secure = address.startsWith('https://');
   const shown = escapeHtml(address);
   const onPhone = secure
@@ -186,7 +186,7 @@ function forwardToSite(
       if (req.headers['sec-fetch-mode'] === 'navigate') {
         // A redirect to another site gets the preview's page for it, as a link there does.
         const origin = `http://${req.headers.host}`;
-        const location = headers.location && new URL(headers.location, `${origin}${req.url}`);
+        const location = headers.location && URL.parse(headers.location, `${origin}${req.url}`);
         if (location && location.origin !== origin) {
           headers.location = `${OTHER_SITE_PATH}?url=${encodeURIComponent(location.href)}`;
         }
