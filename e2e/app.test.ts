@@ -334,6 +334,16 @@ describe('the app in a browser', () => {
     }
 
     await siteFrame().evaluate(() => Object.assign(window, { keptPage: true }));
+    // A navigation that the page itself cancels loads nothing, and starts no bar.
+    await siteFrame().evaluate(() =>
+      window.navigation.addEventListener('navigate', (event) => event.preventDefault(), {
+        once: true,
+      }),
+    );
+    await site.getByRole('link', { name: 'Deuxième page' }).click();
+    await stage.page.waitForTimeout(300);
+    assert.equal(await byTestId('loading-bar').count(), 0);
+
     const download = stage.page.waitForEvent('download');
     await site.getByRole('link', { name: 'Télécharger le programme' }).click();
     await (await download).cancel();

@@ -135,8 +135,14 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         setTimeout(() => element.contentWindow?.location.assign(standIn), 0);
         return;
       }
-      destination = url;
-      pageStarted(url.href);
+      // Once every listener has had it: a navigation that the page cancels or takes over itself
+      // (an app-like page, with the Navigation API) loads no new page.
+      const navigation = event.currentTarget as Navigation;
+      setTimeout(() => {
+        if (event.defaultPrevented || navigation.transition) return;
+        destination = url;
+        pageStarted(url.href);
+      }, 0);
     };
     // The navigation under way got an answer that makes no page: the page on screen stays, and
     // the load is over, as the phone's engine reports it.
