@@ -39,7 +39,8 @@ export const FIXED_SETTINGS = {
   /** Opaque green, ARGB 0xFF93C240. */
   brandColor: '#93C240',
   splashAsset: 'assets/splash.png',
-  notificationIcon: '@mipmap/ic_launcher',
+  /** White on transparent, made from the brand icon at prebuild (plugins/with_notification_icon). */
+  notificationIcon: '@drawable/notification_icon',
   notificationChannelId: 'quillmere',
   notificationChannelName: 'quillmere channel',
 } as const;
