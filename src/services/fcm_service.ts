@@ -152,7 +152,7 @@ export class NotificationService {
    * waits for the answer and fails as the request does.
    */
   async initialise(): Promise<void> {
-    void this.registerCurrentToken();
+    this.registerCurrentToken();
     LocalNotificationService.initialize();
     // What was granted is not looked at: without permission the tray simply stays empty.
     const permission = new Promise((resolve) => {
@@ -177,46 +177,42 @@ export class NotificationService {
     this.options.onForeground(() => {
       if (this.registered || this.attempting || this.retriesLeft === 0) return;
       this.retriesLeft -= 1;
-      void this.registerCurrentToken();
+      this.registerCurrentToken();
     });
     await permission;
   }
 
-  /** One try: the current token, then its registration; one at a time, none once registered. */
-  private async registerCurrentToken(): Promise<void> {
-    if (this.registered || this.attempting) return;
+  /** One try: the current token, then its registration. */
+  private registerCurrentToken(): void {
     this.attempting = true;
-    try {
-      let token: string | null | undefined;
-      try {
-        token = await withTimeLimit(
+    new Promise<string | null | undefined>((resolve) => {
+      resolve(
+        withTimeLimit(
           this.messaging.getToken(),
           this.options.tokenTimeLimitMs,
           'registration token',
-        );
-      } catch (error) {
-        this.logFailure(error, []);
-        return;
-      }
-      lastDeviceToken = token;
-      if (token == null) {
-        this.logFailure(new MissingValueError('no push registration token'), []);
-        return;
-      }
-      await this.register(token);
-    } finally {
-      this.attempting = false;
-    }
+        ),
+      );
+    })
+      .then((token) => {
+        lastDeviceToken = token;
+        if (token == null) throw new MissingValueError('no push registration token');
+        return this.register(token);
+      })
+      .catch((error: unknown) => this.logFailure(error, []))
+      .finally(() => {
+        this.attempting = false;
+      });
   }
 
   /** `refresh`, its failure written as one line; never rejects. */
-  private async register(token: string): Promise<void> {
-    try {
-      await this.refresh(token);
-      this.registered = true;
-    } catch (error) {
-      this.logFailure(error, [token]);
-    }
+  private register(token: string): Promise<void> {
+    return this.refresh(token).then(
+      () => {
+        this.registered = true;
+      },
+      (error: unknown) => this.logFailure(error, [token]),
+    );
   }
 
   private logFailure(error: unknown, secrets: readonly string[]): void {

@@ -6,13 +6,7 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 
 import { startLocalServer, type LocalServer } from '../../test/local_http';
-import {
-  AnswerTooLargeError,
-  createFetchPost,
-  fetchPost,
-  MAX_ANSWER_BYTES,
-  RedirectedError,
-} from './http_client';
+import { createFetchPost, fetchPost, MAX_ANSWER_BYTES } from './http_client';
 
 // undici takes performance.markResourceTiming when it loads; the test environment's performance is
 // React Native's, which has none.
@@ -135,8 +129,10 @@ describe('a registration of its own', () => {
     });
 
     const redirected = fetchPost(server.baseUrl, HEADERS);
-    await expect(redirected).rejects.toThrow(RedirectedError);
-    await expect(redirected).rejects.toThrow(other.baseUrl.slice(0, -1));
+    await expect(redirected).rejects.toMatchObject({
+      name: 'RedirectedError',
+      message: expect.stringContaining(other.baseUrl.slice(0, -1)),
+    });
     // As OkHttp does on the phone, the redirect was followed before the app could see it.
     expect(other.requests).toHaveLength(1);
 
@@ -166,9 +162,8 @@ describe('a registration of its own', () => {
       return;
     }
     const error = await answer.catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(AnswerTooLargeError);
-    expect((error as AnswerTooLargeError).size).toBe(size);
-    expect(String(error)).toContain(`${size} bytes`);
+    expect(error).toMatchObject({ name: 'AnswerTooLargeError' });
+    expect(String(error)).toContain(`answer is ${size} bytes`);
     expect(String(error)).not.toContain('xxxx');
   });
 });

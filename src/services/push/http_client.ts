@@ -22,22 +22,18 @@ export type HttpPost = (
 /** The site's answer only goes to the console: 1 MiB is far more than its few words. */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 
-export class AnswerTooLargeError extends Error {
-  override name = 'AnswerTooLargeError';
-  constructor(
-    readonly size: number,
-    limit: number,
-  ) {
-    super(`The site's answer is ${size} bytes, more than the ${limit} allowed`);
-  }
+/** A failure of its own name; plain Errors, as a subclass of Error costs the bundle dearly. */
+function failure(name: 'AnswerTooLargeError' | 'RedirectedError', message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
 }
 
-export class RedirectedError extends Error {
-  override name = 'RedirectedError';
-  constructor(readonly to: string) {
-    super(`The site redirected the registration to ${to}, another address than its own`);
-  }
-}
+const tooLarge = (size: number, limit: number) =>
+  failure(
+    'AnswerTooLargeError',
+    `The site's answer is ${size} bytes, more than the ${limit} allowed`,
+  );
 
 /** scheme://host:port of a URL, null when it is none (an empty responseURL). */
 function originOf(url: string): string | null {
@@ -64,28 +60,31 @@ function originOf(url: string): string | null {
  *   decoding); one without a Content-Length is measured as read.
  */
 export function createFetchPost(maxAnswerBytes: number): HttpPost {
-  return async (url, headers) => {
-    const response = await fetch(url, {
+  // Promise chains, not async functions: each of those is a generator in the Hermes bundle.
+  return (url, headers) =>
+    fetch(url, {
       method: 'POST',
       headers: headers.map(([name, value]): [string, string] => [name, value]),
       credentials: 'omit',
+    }).then((response) => {
+      const answeredFrom = originOf(response.url);
+      if (answeredFrom !== null && answeredFrom !== originOf(url)) {
+        throw failure(
+          'RedirectedError',
+          `The site redirected the registration to ${answeredFrom}, another address than its own`,
+        );
+      }
+      const declared = Number(response.headers.get('content-length') ?? NaN);
+      if (declared > maxAnswerBytes) throw tooLarge(declared, maxAnswerBytes);
+      return response.arrayBuffer().then((buffer) => {
+        if (buffer.byteLength > maxAnswerBytes) throw tooLarge(buffer.byteLength, maxAnswerBytes);
+        return {
+          status: response.status,
+          contentType: response.headers.get('content-type'),
+          body: new Uint8Array(buffer),
+        };
+      });
     });
-    const answeredFrom = originOf(response.url);
-    if (answeredFrom !== null && answeredFrom !== originOf(url)) {
-      throw new RedirectedError(answeredFrom);
-    }
-    const declared = Number(response.headers.get('content-length') ?? NaN);
-    if (declared > maxAnswerBytes) throw new AnswerTooLargeError(declared, maxAnswerBytes);
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (body.byteLength > maxAnswerBytes) {
-      throw new AnswerTooLargeError(body.byteLength, maxAnswerBytes);
-    }
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body,
-    };
-  };
 }
 
 export const fetchPost: HttpPost = createFetchPost(MAX_ANSWER_BYTES);
