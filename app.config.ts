@@ -97,7 +97,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // The icon and colour with_notification_icon makes: named here too, the library's plugin
+    // declares the same resources instead of warning that no notification icon is set.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: 'notification_icon',
+          notificationColor: 'notification_icon_color',
+        },
+      },
+    ],
     // Pushes go to the messaging library's service alone, not to expo-notifications' own.
     './plugins/with_single_messaging_service.js',
     // Linking.canOpenURL sees the mail, phone, text and map apps on Android 11 and later.
@@ -110,5 +120,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_light_theme.js',
     './plugins/with_no_backup.js',
     './plugins/with_release_signing.js',
+    // Every notification's small icon, white on transparent from the brand icon, and its accent.
+    ['./plugins/with_notification_icon.js', { color: FIXED_SETTINGS.brandColor }],
   ],
 });

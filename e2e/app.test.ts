@@ -566,7 +566,7 @@ describe('the app in a browser', () => {
     );
   });
 
-  test('with the site switched off, a new token fails to register, quietly, and the app goes on', async () => {
+  test('with the site switched off, a new token fails to register, in one line, and the app goes on', async () => {
     stage.site.setAnswering(false);
     try {
       const failed = stage.page.waitForEvent('requestfailed', {
@@ -574,9 +574,10 @@ describe('the app in a browser', () => {
       });
       await fetch(`${stage.site.url}__demo/rotate-token`, { method: 'POST' });
       await failed;
-      await eventually('the failure reported as unhandled', () =>
-        stage.pageErrors.find((error) => error.startsWith('TypeError')),
+      const failure = await eventually('the failed registration on the console', () =>
+        stage.consoleLines.find((line) => line.startsWith('Registration failed: TypeError')),
       );
+      assert.ok(!failure.includes(stage.site.push.tokens.at(-1)!));
       assert.equal(stage.site.subscriptionRequests.length, 2);
       assert.equal(stage.consoleLines.filter((line) => line.startsWith('***** ')).length, 2);
       // Nothing on screen changed: the site is still shown, and pushes still come.

@@ -41,6 +41,8 @@ describe('parseDeployment', () => {
   const LOCAL = 'its host is this device or a private, link-local or reserved network';
   const label63 = 'a'.repeat(63);
   const host253 = [label63, label63, label63, 'a'.repeat(57), 'com'].join('.');
+  // Every label valid, so only the length rule can refuse it.
+  const host254 = [label63, label63, label63, 'a'.repeat(58), 'com'].join('.');
 
   // Every form a value can take: accepted ones with what the app uses, refused ones with what
   // the message says after "<variable> is malformed".
@@ -82,6 +84,29 @@ describe('parseDeployment', () => {
     [SITE, 'https://100.64.0.1/', { refused: LOCAL }],
     [SITE, 'https://224.0.0.1/', { refused: LOCAL }],
     [SITE, 'https://255.255.255.255/', { refused: LOCAL }],
+    [SITE, 'https://100.127.255.255/', { refused: LOCAL }],
+    // The last label 0x is the number 0 to the URL parser: 127.0.0.0 and 10.0.0.0.
+    [SITE, 'https://127.0.0.0x/', { refused: LOCAL }],
+    [SITE, 'https://10.0x/', { refused: LOCAL }],
+    // IANA special-purpose blocks, each at an edge, and their public neighbours.
+    [SITE, 'https://192.0.0.1/', { refused: LOCAL }],
+    [SITE, 'https://192.0.2.255/', { refused: LOCAL }],
+    [SITE, 'https://192.88.99.0/', { refused: LOCAL }],
+    [SITE, 'https://198.18.0.1/', { refused: LOCAL }],
+    [SITE, 'https://198.19.255.255/', { refused: LOCAL }],
+    [SITE, 'https://198.51.100.7/', { refused: LOCAL }],
+    [SITE, 'https://203.0.113.9/', { refused: LOCAL }],
+    [SITE, 'https://192.0.3.1/', { use: 'https://192.0.3.1/' }],
+    [SITE, 'https://198.17.255.255/', { use: 'https://198.17.255.255/' }],
+    [SITE, 'https://198.20.0.1/', { use: 'https://198.20.0.1/' }],
+    // Names that only a local network resolves.
+    [SITE, 'https://nas.local/', { refused: LOCAL }],
+    [SITE, 'https://router.lan/', { refused: LOCAL }],
+    [SITE, 'https://x.internal/', { refused: LOCAL }],
+    [SITE, 'https://home.arpa/', { refused: LOCAL }],
+    [SITE, 'https://printer.home.arpa/', { refused: LOCAL }],
+    [SITE, 'https://local.example/', { use: 'https://local.example/' }],
+    [SITE, 'https://mylan.example/', { use: 'https://mylan.example/' }],
     // A public address in another notation: the web view would load another text than given.
     [SITE, 'https://134744072/', { refused: '' }],
     // IPv6 literals are refused whatever their address: loopback, any, unique and link-local,
@@ -97,6 +122,7 @@ describe('parseDeployment', () => {
     [SITE, 'https://example.123/', { refused: '' }],
     [SITE, 'https://example.0x1f/', { refused: '' }],
     [SITE, `https://a${host253}/`, { refused: '' }],
+    [SITE, `https://${host254}/`, { refused: '' }],
     [SITE, `https://${'a'.repeat(64)}.com/`, { refused: '' }],
     [SITE, 'https://-example.com/', { refused: '' }],
     [SITE, 'https://café.example/', { refused: 'write it as https://xn--caf-dma.example/' }],
@@ -213,12 +239,14 @@ describe('the loopback preview', () => {
     EXPO_PUBLIC_LOOPBACK_PREVIEW: flag,
   });
 
-  test.each([['http://127.0.0.1:8090/'], ['http://localhost:65535/']])(
-    'with the preview flag, accepts the demo site at %s',
-    (url) => {
-      expect(parseDeployment(site(url, '1')).siteBaseUrl).toBe(url);
-    },
-  );
+  test.each([
+    ['http://127.0.0.1:8090/', '1'],
+    ['http://localhost:65535/', '1'],
+    // Values are trimmed, the flag as well.
+    ['http://127.0.0.1:8090/', ' 1 '],
+  ])('with the preview flag, accepts the demo site at %s (flag %j)', (url, flag) => {
+    expect(parseDeployment(site(url, flag)).siteBaseUrl).toBe(url);
+  });
 
   test('with the flag and an https site, says that the flag is for the browser preview only', () => {
     const message = errorOf(site('https://www.example.com/', '1'));

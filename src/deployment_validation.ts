@@ -39,7 +39,8 @@ export const FIXED_SETTINGS = {
   /** Opaque green, ARGB 0xFF93C240. */
   brandColor: '#93C240',
   splashAsset: 'assets/splash.png',
-  notificationIcon: '@mipmap/ic_launcher',
+  /** White on transparent, made from the brand icon at prebuild (plugins/with_notification_icon). */
+  notificationIcon: '@drawable/notification_icon',
   notificationChannelId: 'quillmere',
   notificationChannelName: 'quillmere channel',
 } as const;
@@ -98,6 +99,20 @@ const ipv4Text = (address: number) =>
   [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
 
 /**
+ * IANA's special-purpose blocks that no site is reached at (RFC 6890): protocol assignments
+ * (192.0.0/24), the three documentation networks (192.0.2/24, 198.51.100/24, 203.0.113/24), the
+ * retired 6to4 relay anycast (192.88.99/24) and benchmarking (198.18/15).
+ */
+const SPECIAL_PURPOSE_IPV4: readonly (readonly [string, number])[] = [
+  ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
+  ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+];
+
+/**
  * Networks that are never a site on the internet: this network (0/8), private (10/8,
  * 172.16/12, 192.168/16), carrier-grade NAT (100.64/10), loopback (127/8), link-local
  * (169.254/16), and multicast, reserved and broadcast (224/3).
@@ -111,6 +126,7 @@ const NON_PUBLIC_IPV4: readonly (readonly [string, number])[] = [
   ['172.16.0.0', 12],
   ['192.168.0.0', 16],
   ['224.0.0.0', 3],
+  ...SPECIAL_PURPOSE_IPV4,
 ];
 
 function isPublicIpv4(address: number): boolean {
@@ -140,6 +156,17 @@ function isLocalhost(host: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost');
 }
 
+/**
+ * Names that only a local network resolves: multicast DNS (.local), the home network's own
+ * (home.arpa), and the .lan and .internal that routers and companies use. A name under one of
+ * them is no site on the internet.
+ */
+const LOCAL_NAME_SUFFIXES = ['local', 'lan', 'internal', 'home.arpa'] as const;
+
+function isLocalName(host: string): boolean {
+  return LOCAL_NAME_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`));
+}
+
 function isSiteBaseUrl(value: string): boolean {
   if (!new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i').test(value)) return false;
   const host = value.slice('https://'.length, -1).toLowerCase();
@@ -147,7 +174,13 @@ function isSiteBaseUrl(value: string): boolean {
   const kind = hostKind(host);
   if (kind === 'public address') return true;
   // A domain name: one with a dot (a single label is a name on the local network only).
-  return kind === 'domain' && host.includes('.') && !isLocalhost(host) && parsesAsUrl(value);
+  return (
+    kind === 'domain' &&
+    host.includes('.') &&
+    !isLocalhost(host) &&
+    !isLocalName(host) &&
+    parsesAsUrl(value)
+  );
 }
 
 function parsesAsUrl(value: string): boolean {
@@ -183,7 +216,8 @@ export const DEPLOYMENT_RULES = {
       if (ascii !== undefined)
         return `is malformed: its host is not in ASCII, write it as ${ascii}`;
       const host = /^https:\/\/([a-z0-9.-]+)\/$/i.exec(value)?.[1]?.toLowerCase();
-      return host !== undefined && (isLocalhost(host) || hostKind(host) === 'other address')
+      return host !== undefined &&
+        (isLocalhost(host) || isLocalName(host) || hostKind(host) === 'other address')
         ? 'is malformed: its host is this device or a private, link-local or reserved network'
         : 'is malformed';
     },

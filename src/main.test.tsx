@@ -1,9 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { DeploymentSettings } from './deployment_settings';
 import { main, RootHost, RootMount } from './main';
 import type { FirebaseAppHandle } from './services/firebase/firebase_app';
 import { PushStart } from './services/push/push_start';
+
+// The native splash, as expo-splash-screen's module drives it: up from the first frame of the
+// activity until hideAsync; preventAutoHideAsync keeps it up past the root's first frame.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 const matchingApp: FirebaseAppHandle = {
   options: {
@@ -14,8 +22,12 @@ const matchingApp: FirebaseAppHandle = {
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 describe('start-up', () => {
@@ -43,6 +55,44 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.queryByTestId('splash-box')).toBeNull();
   });
+
+  test.each<[string, (ready: ReturnType<typeof deferred<FirebaseAppHandle>>) => void]>([
+    ['answered', (firebase) => firebase.resolve(matchingApp)],
+    ['failed', (firebase) => firebase.reject(new Error('No Firebase App'))],
+  ])(
+    'the native splash goes once, with the home screen under it, only after Firebase has %s',
+    async (_case, answer) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const hideAsync = jest.mocked(SplashScreen.hideAsync);
+      hideAsync.mockClear();
+      try {
+        // What the phone would show in the native splash's place at that moment.
+        const underneath: boolean[] = [];
+        hideAsync.mockImplementation(async () => {
+          underneath.push(screen.queryByTestId('splash-box') !== null);
+        });
+        const mount = new RootMount();
+        const firebase = deferred<FirebaseAppHandle>();
+        await render(
+          <RootHost
+            mount={mount}
+            start={() => main({ firebase: { getDefaultApp: () => firebase.promise } }, mount)}
+          />,
+        );
+
+        await act(() => jest.advanceTimersByTimeAsync(10_000));
+        expect(hideAsync).not.toHaveBeenCalled();
+
+        await act(async () => answer(firebase));
+        expect(underneath).toEqual([true]);
+        await act(() => jest.advanceTimersByTimeAsync(10_000));
+        expect(hideAsync).toHaveBeenCalledTimes(1);
+      } finally {
+        warn.mockRestore();
+        hideAsync.mockImplementation(async () => undefined);
+      }
+    },
+  );
 
   test.each([
     ['no native app', { getDefaultApp: () => Promise.reject(new Error('No Firebase App')) }],

@@ -1,3 +1,4 @@
+import { FakeAppState } from '../test/fake_app_state';
 import { FakeMessaging } from '../test/fake_messaging';
 import {
   FakeNotificationFacility,
@@ -12,16 +13,18 @@ import {
 } from './fcm_service';
 import type { HttpPost } from './push/http_client';
 import { LocalNotificationService } from './local_notification_service';
-import { MissingValueError } from './push/missing_value_error';
 
 const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
 
 let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   log.mockRestore();
+  warn.mockRestore();
   jest.useRealTimers();
 });
 
@@ -32,17 +35,23 @@ describe('initialise', () => {
   let messaging: FakeMessaging;
   let facility: FakeNotificationFacility;
   let sentTokens: string[];
+  let appState: FakeAppState;
+  /** What the site answers; a failure is one it never gave (offline, say). */
+  let siteAnswer: () => Promise<void>;
   let service: NotificationService;
 
   beforeEach(() => {
     calls = [];
     messaging = new FakeMessaging(calls);
     facility = new FakeNotificationFacility(calls);
+    appState = new FakeAppState();
     LocalNotificationService.usePlatform(fakeLocalNotificationPlatform(facility));
     log.mockImplementation((line: string) => calls.push(`log ${line}`));
     sentTokens = [];
+    siteAnswer = async () => undefined;
     const http: HttpPost = async (url) => {
       sentTokens.push(new URL(url).searchParams.get('device_token') ?? '');
+      await siteAnswer();
       return { status: 200, contentType: 'application/json', body: new Uint8Array() };
     };
     service = new NotificationService(messaging, {
@@ -51,23 +60,101 @@ describe('initialise', () => {
         calls.push('deviceId');
         return 'device-0123456789';
       },
+      onForeground: appState.onForeground,
+      tokenTimeLimitMs: 1000,
+      maxRetries: 3,
     });
   });
 
-  test.each([[null], [undefined]])(
-    'without a token (%p): no request, no permission prompt, no listener',
-    async (token) => {
-      messaging.token = token;
+  const tokenRequests = () => calls.filter((call) => call === 'getToken').length;
 
-      await expect(service.initialise()).rejects.toThrow(MissingValueError);
-      await flush();
+  // The phone offline at start: no token, or getToken failing or still waiting.
+  test.each<[string, () => Promise<string | null | undefined>, string]>([
+    ['no token (null)', async () => null, 'no push registration token'],
+    ['no token (undefined)', async () => undefined, 'no push registration token'],
+    [
+      'a failed request',
+      async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
+      'SERVICE_NOT_AVAILABLE',
+    ],
+    ['a request that never answers', () => new Promise(() => undefined), 'within 1000 ms'],
+  ])(
+    'with %s at start, every listener is attached and the device is registered later',
+    async (_case, firstAnswer, reason) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      messaging.tokenAnswer = firstAnswer;
+      await service.initialise();
+      await jest.advanceTimersByTimeAsync(1000);
 
-      expect(lastDeviceToken).toBe(token);
-      expect(calls).toEqual(['getToken']);
-      expect(messaging.listenerCount).toBe(0);
       expect(sentTokens).toEqual([]);
+      expect(messaging.listenerCount).toBe(3);
+      expect(appState.listenerCount).toBe(1);
+      expect(warn.mock.calls).toEqual([
+        [expect.stringMatching(`^Registration failed: .*${reason}`)],
+      ]);
+      messaging.receiveInForeground({ data: {}, notification: { title: 'Hors ligne' } });
+      await flush();
+      expect(facility.shown.map((shown) => shown.title)).toEqual(['Hors ligne']);
+
+      // Online again: the user comes back to the app.
+      messaging.tokenAnswer = async () => 'registration-token-online-01';
+      appState.returnToForeground();
+      await flush();
+      expect(sentTokens).toEqual(['registration-token-online-01']);
+      expect(lastDeviceToken).toBe('registration-token-online-01');
+
+      // Registered: later returns ask nothing.
+      appState.returnToForeground();
+      appState.returnToForeground();
+      await flush();
+      expect(tokenRequests()).toBe(2);
+      expect(sentTokens).toHaveLength(1);
     },
   );
+
+  test('after an offline start a token refresh registers, and the returns to the foreground then ask nothing', async () => {
+    messaging.tokenAnswer = async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await service.initialise();
+    await flush();
+
+    messaging.refreshToken('refreshed-token-online-02');
+    await flush();
+    appState.returnToForeground();
+    await flush();
+
+    expect(sentTokens).toEqual(['refreshed-token-online-02']);
+    expect(tokenRequests()).toBe(1);
+  });
+
+  test('a registration the site never got is sent again at the next return, one try at a time, within the bound', async () => {
+    siteAnswer = async () => Promise.reject(new TypeError('Network request failed'));
+    await service.initialise();
+    await flush();
+    expect(sentTokens).toEqual([messaging.token]);
+
+    // A try under way takes no second one: both returns come while the site is still silent.
+    let answer!: () => void;
+    siteAnswer = () =>
+      new Promise((_resolve, reject) => (answer = () => reject(new Error('down'))));
+    appState.returnToForeground();
+    await flush();
+    appState.returnToForeground();
+    await flush();
+    expect(sentTokens).toHaveLength(2);
+    answer();
+    await flush();
+
+    // Three tries in all (maxRetries), whatever the number of returns.
+    siteAnswer = async () => Promise.reject(new TypeError('Network request failed'));
+    for (let i = 0; i < 5; i += 1) {
+      appState.returnToForeground();
+      await flush();
+    }
+    expect(sentTokens).toHaveLength(4);
+    expect(tokenRequests()).toBe(4);
+    expect(warn).toHaveBeenCalledTimes(4);
+    for (const [line] of warn.mock.calls) expect(line).not.toContain(messaging.token);
+  });
 
   test('runs its steps in order and goes on when permission is refused', async () => {
     messaging.permission = async () => 'denied';
@@ -76,15 +163,16 @@ describe('initialise', () => {
     await service.initialise();
     await flush();
 
+    // Nothing waits for the token: the listeners are attached whatever it brings.
     expect(calls.filter((call) => !call.startsWith('log '))).toEqual([
       'getToken',
-      'deviceId',
       'initialize',
       'requestPermission',
       'getInitialNotification',
       'onMessage',
       'onNotificationOpenedApp',
       'onTokenRefresh',
+      'deviceId',
     ]);
     expect(messaging.permissionRequests).toEqual([
       {

@@ -31,7 +31,7 @@ test('initialize starts the facility with the launcher icon and the app channel'
   expect(facility.initializations).toEqual([
     {
       android: {
-        defaultIcon: '@mipmap/ic_launcher',
+        defaultIcon: '@drawable/notification_icon',
         channel: APP_CHANNEL,
       },
     },

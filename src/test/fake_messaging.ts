@@ -10,6 +10,12 @@ import type {
  */
 export class FakeMessaging implements MessagingClient {
   token: string | null | undefined = 'registration-token-0123456789';
+  /**
+   * What getToken answers. The library's getToken (NativeRNFBTurboMessaging.getToken) waits,
+   * with no limit, for FirebaseMessaging.getToken's task: offline it fails (SERVICE_NOT_AVAILABLE)
+   * or takes as long as Play services' retries do.
+   */
+  tokenAnswer: () => Promise<string | null | undefined> = async () => this.token;
   permission: () => Promise<unknown> = async () => 'granted';
   initialMessage: PushMessage | null = null;
   readonly permissionRequests: NotificationPermissionOptions[] = [];
@@ -21,9 +27,9 @@ export class FakeMessaging implements MessagingClient {
 
   constructor(readonly calls: string[] = []) {}
 
-  async getToken() {
+  getToken() {
     this.calls.push('getToken');
-    return this.token;
+    return this.tokenAnswer();
   }
   requestPermission(options: NotificationPermissionOptions) {
     this.calls.push('requestPermission');

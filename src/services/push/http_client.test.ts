@@ -6,7 +6,7 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 
 import { startLocalServer, type LocalServer } from '../../test/local_http';
-import { fetchPost } from './http_client';
+import { createFetchPost, fetchPost, MAX_ANSWER_BYTES } from './http_client';
 
 // undici takes performance.markResourceTiming when it loads; the test environment's performance is
 // React Native's, which has none.
@@ -14,6 +14,7 @@ globalThis.performance = nodePerformance as unknown as Performance;
 const { fetch: undiciFetch } = require('undici') as typeof import('undici');
 
 let server: LocalServer | undefined;
+let other: LocalServer | undefined;
 const stubFetch = globalThis.fetch;
 beforeEach(() => {
   globalThis.fetch = undiciFetch as unknown as typeof fetch;
@@ -21,7 +22,9 @@ beforeEach(() => {
 afterEach(async () => {
   globalThis.fetch = stubFetch;
   await server?.close();
+  await other?.close();
   server = undefined;
+  other = undefined;
 });
 
 const HEADERS = [
@@ -77,5 +80,90 @@ test.each<[string, number, string | undefined, Uint8Array]>([
     status,
     contentType: type ?? null,
     body,
+  });
+});
+
+describe('a registration of its own', () => {
+  /**
+   * React Native's fetch on the phone shares the web view's cookies: its XMLHttpRequest has
+   * withCredentials true unless credentials is 'omit' (whatwg-fetch), and NetworkingModule then
+   * keeps OkHttp on ForwardingCookieHandler, the web view's CookieManager, both ways.
+   */
+  function withWebViewCookies(jar: Map<string, string>): typeof fetch {
+    return (async (input: string, init: RequestInit = {}) => {
+      const shared = init.credentials !== 'omit';
+      const headers = new Headers(init.headers);
+      const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+      if (shared && cookie !== '') headers.set('Cookie', cookie);
+      const response = await undiciFetch(input, { ...init, headers } as never);
+      if (shared) {
+        for (const line of response.headers.getSetCookie()) {
+          const [name, value] = line.split(';')[0]!.split('=');
+          jar.set(name!, value!);
+        }
+      }
+      return response;
+    }) as unknown as typeof fetch;
+  }
+
+  test("sends none of the web view's cookies and keeps none the site sets", async () => {
+    const jar = new Map([['wordpress_logged_in_abc', 'user%7Csession']]);
+    globalThis.fetch = withWebViewCookies(jar);
+    server = await startLocalServer((_request, response) => {
+      response.setHeader('Set-Cookie', 'tracker=1; Path=/');
+      response.end('{}');
+    });
+
+    await fetchPost(server.baseUrl, HEADERS);
+
+    expect(headersOf(server.requests[0]!.rawHeaders).has('cookie')).toBe(false);
+    expect([...jar.keys()]).toEqual(['wordpress_logged_in_abc']);
+  });
+
+  test('an answer from another address after a redirect is a failure; one on the same site is followed', async () => {
+    other = await startLocalServer((_request, response) => response.end('{"elsewhere":true}'));
+    server = await startLocalServer((request, response) => {
+      const to = request.url === '/moved' ? '/here' : `${other!.baseUrl}steal`;
+      if (request.url === '/here') return void response.end('{"here":true}');
+      response.writeHead(307, { Location: to }).end();
+    });
+
+    const redirected = fetchPost(server.baseUrl, HEADERS);
+    await expect(redirected).rejects.toMatchObject({
+      name: 'RedirectedError',
+      message: expect.stringContaining(other.baseUrl.slice(0, -1)),
+    });
+    // As OkHttp does on the phone, the redirect was followed before the app could see it.
+    expect(other.requests).toHaveLength(1);
+
+    const moved = await fetchPost(`${server.baseUrl}moved`, HEADERS);
+    expect(new TextDecoder().decode(moved.body)).toBe('{"here":true}');
+  });
+
+  // A small limit stands in for the 1 MiB one where the body is read: in this test environment
+  // undici's body stream stalls past 64 KiB.
+  test.each([
+    ['declared by Content-Length', MAX_ANSWER_BYTES, true, MAX_ANSWER_BYTES + 1, 'fails'],
+    ['sent in chunks, measured as read', 1000, false, 1001, 'fails'],
+    ['declared and of exactly the limit', 1000, true, 1000, 'passes'],
+    ['chunked and of exactly the limit', 1000, false, 1000, 'passes'],
+  ])('an answer %s (limit %d) %s', async (_case, limit, declared, size, outcome) => {
+    const body = Buffer.alloc(size, 'x');
+    server = await startLocalServer((_request, response) => {
+      if (declared) response.setHeader('Content-Length', size);
+      // Two writes, so that without a Content-Length it goes out chunked.
+      response.write(body.subarray(0, 10));
+      response.end(body.subarray(10));
+    });
+
+    const answer = createFetchPost(limit)(server.baseUrl, HEADERS);
+    if (outcome === 'passes') {
+      await expect(answer).resolves.toMatchObject({ status: 200, body: new Uint8Array(body) });
+      return;
+    }
+    const error = await answer.catch((failure: unknown) => failure);
+    expect(error).toMatchObject({ name: 'AnswerTooLargeError' });
+    expect(String(error)).toContain(`answer is ${size} bytes`);
+    expect(String(error)).not.toContain('xxxx');
   });
 });

@@ -23,7 +23,7 @@ const channel = APP_CHANNEL;
 beforeEach(() => jest.clearAllMocks());
 
 test('initialising lets notifications show while the app is in the foreground', async () => {
-  await facility.initialize({ android: { defaultIcon: '@mipmap/ic_launcher', channel } });
+  await facility.initialize({ android: { defaultIcon: '@drawable/notification_icon', channel } });
 
   const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
   const behaviour = await handler?.handleNotification({} as Notification);
@@ -42,7 +42,7 @@ test('on Android, initialising creates the channel: max importance, silent, vibr
   const os = Platform.OS;
   Platform.OS = 'android';
   try {
-    await facility.initialize({ android: { defaultIcon: '@mipmap/ic_launcher', channel } });
+    await facility.initialize({ android: { defaultIcon: '@drawable/notification_icon', channel } });
   } finally {
     Platform.OS = os;
   }

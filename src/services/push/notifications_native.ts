@@ -21,8 +21,9 @@ const showInForeground: NotificationHandler = {
 async function initialize(settings: NotificationInitializationSettings): Promise<boolean> {
   setNotificationHandler(showInForeground);
   if (Platform.OS !== 'android') return true;
-  // The small icon: with no notification icon in the manifest (the build check makes sure of it),
-  // expo-notifications draws the launcher icon, which is settings.android.defaultIcon.
+  // The small icon and accent: expo-notifications reads them from the manifest's meta-data, which
+  // plugins/with_notification_icon writes for settings.android.defaultIcon (the build check makes
+  // sure of it).
   const { channel } = settings.android;
   // Android keeps a channel's sound, vibration, lights and importance as first created; a
   // second call only renames it.

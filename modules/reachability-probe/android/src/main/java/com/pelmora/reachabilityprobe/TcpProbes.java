@@ -79,6 +79,10 @@ final class TcpProbes {
     Socket socket = null;
     try {
       socket = new Socket();
+      // java.net.Socket makes its descriptor lazily, in connect(), after its isClosed() test: a
+      // close() in between would close nothing and the probe would run to its time-out. Any
+      // option call makes the descriptor now, so the socket close() can reach is a real one.
+      socket.setTcpNoDelay(true);
       connecting.add(socket);
       // close() sets `closed` before it walks the set: a socket added after that walk is seen here.
       if (closed) return false;

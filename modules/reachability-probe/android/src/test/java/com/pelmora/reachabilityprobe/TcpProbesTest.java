@@ -114,6 +114,31 @@ public class TcpProbesTest {
   }
 
   @Test
+  public void aCloseThatLandsDuringTheProbesStartEndsItAtOnce() throws Exception {
+    // close() right after probe(), up to 200 µs later: it lands before the
+    // socket exists, between its making and its connect, or in the connect. Wherever it lands,
+    // the probe must end at once, not at its 30 s time-out (a reload must leave no thread behind).
+    int silent = loopback.silentPort("127.0.0.1");
+    List<Recorded> outcomes = new ArrayList<>();
+    for (int round = 0; round < 500; round++) {
+      TcpProbes own = new TcpProbes();
+      Recorded outcome = new Recorded();
+      own.probe("127.0.0.1", silent, 30_000, outcome);
+      long until = System.nanoTime() + (round % 200) * 1_000L;
+      while (System.nanoTime() < until) Thread.onSpinWait();
+      own.close();
+      outcomes.add(outcome);
+    }
+    long deadline = System.nanoTime() + 1_000_000_000L;
+    while (System.nanoTime() < deadline && !outcomes.stream().allMatch(Recorded::reported)) {
+      Thread.sleep(5);
+    }
+    long outliving = outcomes.stream().filter(outcome -> !outcome.reported()).count();
+    assertEquals("probes still connecting a second after close()", 0, outliving);
+    for (Recorded outcome : outcomes) assertFalse(outcome.connected);
+  }
+
+  @Test
   public void aHundredProbesAtOnceEachAnswerAndLeaveNothingBehind() throws Exception {
     Loopback.Accepting accepting = loopback.accepting("127.0.0.1");
     int refusing = loopback.refusingPort("::1");
