@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { checkAppModules } from './android_check/app_modules.ts';
 import { checkApplicationId } from './android_check/application_id.ts';
+import { checkDeploymentGuard } from './android_check/deployment_guard.ts';
 import { checkEasProfiles } from './android_check/eas_profiles.ts';
 import { checkFirebaseFiles } from './android_check/firebase_files.ts';
 import { checkHermesBundle } from './android_check/hermes_bundle.ts';
@@ -38,6 +39,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkNotificationVibrationPatch,
   checkWebView,
   checkAppModules,
+  checkDeploymentGuard,
 ];
 
 const root = path.join(import.meta.dirname, '..');

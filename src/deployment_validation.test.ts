@@ -32,6 +32,8 @@ describe('parseDeployment', () => {
         projectId: 'example-project',
         storageBucket: 'example-project.appspot.com',
       },
+      appTitle: "Pelmora's Child",
+      brandColor: '#93C240',
     });
   });
 
@@ -42,9 +44,9 @@ describe('parseDeployment', () => {
   const label63 = 'a'.repeat(63);
   const host253 = [label63, label63, label63, 'a'.repeat(57), 'com'].join('.');
 
-  // Every form a value can take: accepted ones with what the app uses, refused ones with what
-  // the message says after "<variable> is malformed".
-  test.each<[string, string, { use: string } | { refused: string }]>([
+  // Every form a value can take: accepted ones with what the app uses; refused ones with what
+  // the message says after "<variable> is malformed", or the fault it names instead.
+  test.each<[string, string, { use: string } | { refused: string } | { fault: string }]>([
     [SITE, 'https://www.example.com/', { use: 'https://www.example.com/' }],
     [SITE, 'https://WWW.Example.COM/', { use: 'https://WWW.Example.COM/' }],
     [SITE, '  https://www.example.com/ \t', { use: 'https://www.example.com/' }],
@@ -52,15 +54,24 @@ describe('parseDeployment', () => {
     [SITE, 'https://93.184.215.14/', { use: 'https://93.184.215.14/' }],
     [SITE, 'https://100.128.0.1/', { use: 'https://100.128.0.1/' }],
     [SITE, `https://${host253}/`, { use: `https://${host253}/` }],
-    [SITE, 'http://www.example.com/', { refused: '' }],
-    [SITE, 'https://www.example.com', { refused: '' }],
-    [SITE, 'https://www.example.com//', { refused: '' }],
-    [SITE, 'https://www.example.com:8443/', { refused: '' }],
-    [SITE, 'https://www.example.com:443/', { refused: '' }],
-    [SITE, 'https://www.example.com/blog/', { refused: '' }],
-    [SITE, 'https://www.example.com/?a=1', { refused: '' }],
-    [SITE, 'https://www.example.com/#top', { refused: '' }],
-    [SITE, 'https://user@www.example.com/', { refused: '' }],
+    [SITE, 'http://www.example.com/', { fault: 'must be https://' }],
+    [SITE, 'https://www.example.com', { fault: 'ends without /: write https://www.example.com/' }],
+    [SITE, 'www.example.com/', { fault: 'must begin with https://' }],
+    [SITE, 'https://www.example.com//', { fault: 'has the path //' }],
+    [SITE, 'https://www.example.com:8443/', { fault: 'has a port (:8443)' }],
+    [SITE, 'https://www.example.com:443/', { fault: 'has a port (:443)' }],
+    [
+      SITE,
+      'https://www.example.com/boutique/',
+      {
+        fault:
+          "has the path /boutique/: the app shows the site's root, use https://www.example.com/",
+      },
+    ],
+    [SITE, 'https://www.example.com/?a=1', { fault: 'has a query or a fragment' }],
+    [SITE, 'https://www.example.com/#top', { fault: 'has a query or a fragment' }],
+    [SITE, 'https://user@www.example.com/', { fault: 'has a user name before the host' }],
+    [SITE, '“https://www.example.com/”', { fault: 'is quoted with typographic quotes' }],
     [SITE, 'https://www.example.com./', { refused: '' }],
     [SITE, 'https://ex%61mple.com/', { refused: '' }],
     [SITE, 'https://localhost/', { refused: LOCAL }],
@@ -115,6 +126,7 @@ describe('parseDeployment', () => {
     [BUCKET, 'example-project.appspot.com', { use: 'example-project.appspot.com' }],
     [BUCKET, 'example-project.firebasestorage.app', { use: 'example-project.firebasestorage.app' }],
     [BUCKET, 'example-project', { refused: '' }],
+    [BUCKET, 'gs://example-project.appspot.com', { fault: 'looks like a gs:// address' }],
     [BUCKET, 'example-project.x', { refused: '' }],
     [BUCKET, 'example-project.appspot.com.evil.example', { refused: '' }],
     [BUCKET, 'Example-project.appspot.com', { refused: '' }],
@@ -130,13 +142,28 @@ describe('parseDeployment', () => {
     ],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA000000000000000000000000000000', { refused: '' }],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'XXzaSyA00000000000000000000000000000000', { refused: '' }],
-    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:ios:0123456789abcdef012345', { refused: '' }],
+    [
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      '1:123456789012:ios:0123456789abcdef012345',
+      { fault: "is an iOS app id: use the Android app's" },
+    ],
+    [
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      '1:123456789012:web:0123456789abcdef012345',
+      { fault: "is a web app id: use the Android app's" },
+    ],
     [
       'EXPO_PUBLIC_FIREBASE_APP_ID',
       '1:123456789012:android:0123456789ABCDEF012345',
       { refused: '' },
     ],
     ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345678901', { refused: '' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', '#0a7cff', { use: '#0a7cff' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', 'green', { refused: '' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', '#FF93C240', { fault: 'has eight digits' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', '93C240', { fault: 'lacks its #' }],
+    ['EXPO_PUBLIC_APP_TITLE', 'Boulangerie d’Anna', { use: 'Boulangerie d’Anna' }],
+    ['EXPO_PUBLIC_APP_TITLE', 'Deux\nlignes', { refused: '' }],
     ['ANDROID_PACKAGE', 'com.example.app', { use: 'com.example.app' }],
     ['ANDROID_PACKAGE', 'com.Example.MyApp', { use: 'com.Example.MyApp' }],
     ['ANDROID_PACKAGE', ' com.example.app ', { use: 'com.example.app' }],
@@ -152,6 +179,8 @@ describe('parseDeployment', () => {
         [PROJECT]: deployment.firebaseOptions.projectId,
         [BUCKET]: deployment.firebaseOptions.storageBucket,
         ANDROID_PACKAGE: androidPackage,
+        EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
+        EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
       };
       expect(used[variable]).toBe(expected.use);
     } else {
@@ -161,12 +190,21 @@ describe('parseDeployment', () => {
       } catch (error) {
         message = String(error);
       }
-      expect(message).toContain(
-        `${variable} is malformed${expected.refused ? ': ' : '; expected '}`,
-      );
-      expect(message).toContain(expected.refused);
-      // The value itself is never printed (a value of a few letters is bound to occur in words).
-      const printed = value.trim().length >= 6 && message.includes(value.trim());
+      if ('fault' in expected) {
+        // Said in its own words, once, without the long expected form.
+        expect(message.split(`${variable} ${expected.fault}`)).toHaveLength(2);
+        expect(message).not.toContain('; expected');
+      } else {
+        expect(message).toContain(
+          `${variable} is malformed${expected.refused ? ': ' : '; expected '}`,
+        );
+        expect(message).toContain(expected.refused);
+      }
+      // The value itself is never printed (a value of a few letters is bound to occur in words),
+      // but for the site's address, which the app shows anyway: its host is said in the form to
+      // use.
+      const printed =
+        variable !== SITE && value.trim().length >= 8 && message.includes(value.trim());
       expect(printed).toBe(false);
     }
   });
@@ -237,7 +275,9 @@ describe('the loopback preview', () => {
     ['http://127.0.0.1/', '1'],
     ['http://127.0.0.1:8090/site/', '1'],
   ])('rejects %s with the flag %j', (url, flag) => {
-    expect(errorOf(site(url, flag))).toMatch(/EXPO_PUBLIC_(SITE_BASE_URL|LOOPBACK_PREVIEW) is/);
+    expect(errorOf(site(url, flag))).toMatch(
+      /EXPO_PUBLIC_(SITE_BASE_URL|LOOPBACK_PREVIEW) (is|must)/,
+    );
   });
 });
 
@@ -283,7 +323,7 @@ describe('parseAndroidBuild', () => {
       message = String(error);
     }
     for (const [variable, value] of Object.entries(wrong)) {
-      expect(message.match(new RegExp(`- ${variable} is malformed`, 'g'))).toHaveLength(1);
+      expect(message.match(new RegExp(`- ${variable} (is|must|has|ends)`, 'g'))).toHaveLength(1);
       expect(message).not.toContain(value);
     }
   });
