@@ -59,7 +59,13 @@ if (forChecks && process.env.EAS_BUILD) {
     `${EXAMPLE_FLAG} is for the checks and the preview only: remove it from the EAS environment`,
   );
 }
-const OWN_FIREBASE_FILE = path.join(ROOT, 'google-services.json');
+// The owner's Firebase file: google-services.json in the project folder, or the file that
+// GOOGLE_SERVICES_JSON names (an EAS environment variable of type file gives such a path).
+const namedFirebaseFile = process.env.GOOGLE_SERVICES_JSON?.trim();
+const OWN_FIREBASE_FILE = path.resolve(ROOT, namedFirebaseFile || 'google-services.json');
+if (!forChecks && namedFirebaseFile && !fs.existsSync(OWN_FIREBASE_FILE)) {
+  refuse('GOOGLE_SERVICES_JSON names no file: give the path of your google-services.json');
+}
 const googleServices =
   !forChecks && fs.existsSync(OWN_FIREBASE_FILE)
     ? fs.readFileSync(OWN_FIREBASE_FILE, 'utf8')
@@ -141,7 +147,7 @@ if (
  * folder as it was.
  */
 function googleServicesFile(options: FirebaseOptions, packageName: string): string {
-  if (googleServices !== undefined) return `./${path.relative(ROOT, OWN_FIREBASE_FILE)}`;
+  if (googleServices !== undefined) return OWN_FIREBASE_FILE;
   const file = path.join(ROOT, '.generated', 'google-services.json');
   const contents = {
     project_info: {

@@ -15,6 +15,7 @@ import { checkLinkQueries } from './android_check/link_queries.ts';
 import { checkNoBackup } from './android_check/no_backup.ts';
 import { checkNotificationVibrationPatch } from './android_check/notification_vibration_patch.ts';
 import { checkNotificationIcon } from './android_check/notification_icon.ts';
+import { checkOwnerBuild } from './android_check/owner_build.ts';
 import { checkPermissions } from './android_check/permissions.ts';
 import { checkPredictiveBack } from './android_check/predictive_back.ts';
 import { type AndroidProject, type Check, loadAndroidProject } from './android_check/project.ts';
@@ -40,6 +41,8 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkWebView,
   checkAppModules,
   checkDeploymentGuard,
+  // Last: it generates android/ anew, for an owner's deployment.
+  checkOwnerBuild,
 ];
 
 const root = path.join(import.meta.dirname, '..');
