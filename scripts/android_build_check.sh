@@ -8,6 +8,13 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
 
+# What the project's own generated folders hold now, to show afterwards that nothing touched them.
+snapshot() {
+  { find "$root/android" "$root/.generated" -maxdepth 4 -printf '%p %s %T@\n' 2>/dev/null || true; } |
+    sort | sha256sum
+}
+before="$(snapshot)"
+
 out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
 copy="$out/project"
@@ -40,4 +47,14 @@ echo "android check: prebuild (native project)"
 npx expo prebuild --platform android --no-install --clean >"$out/prebuild.log" 2>&1 ||
   { cat "$out/prebuild.log"; exit 1; }
 
-node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/check_android_project.ts "$out/dist"
+status=0
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/check_android_project.ts "$out/dist" ||
+  status=$?
+
+if [ "$(snapshot)" = "$before" ]; then
+  echo "ok   the project's own android/ and .generated/ are as they were before the check"
+else
+  echo "FAIL the check changed the project's own android/ or .generated/"
+  status=1
+fi
+exit "$status"
