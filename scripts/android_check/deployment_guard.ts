@@ -5,29 +5,15 @@
 // - a build without EXAMPLE_DEPLOYMENT (one for a phone) refuses the example values of
 //   .env.example and says to edit .env;
 // each refusal said once, with no stack trace.
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { embedArgs, embeddedBundle, runExpo, type ExpoRun } from './expo_cli.ts';
 import type { AndroidProject, Check } from './project.ts';
 
-type Run = { readonly status: number | null; readonly stderr: string };
-
-function expo(project: AndroidProject, args: string[], env: NodeJS.ProcessEnv): Run {
-  const cli = path.join(project.root, 'node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync(process.execPath, [cli, ...args], {
-    cwd: project.root,
-    env,
-    encoding: 'utf8',
-    timeout: 120_000,
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return { status: result.status, stderr: `${result.stderr ?? ''}${result.error ?? ''}` };
-}
-
 /** Refused with `words` in the message, said once, and no stack trace. */
-function refusedOnce(run: Run, words: string): boolean {
+function refusedOnce(run: ExpoRun, words: string): boolean {
   return (
     run.status === 1 &&
     run.stderr.split(words).length === 2 &&
@@ -39,28 +25,13 @@ export function checkDeploymentGuard(project: AndroidProject): Check[] {
   const stamp = project.read('android/.deployment-stamp').trim();
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'deployment-guard-'));
   try {
-    const embed = (env: NodeJS.ProcessEnv) =>
-      expo(
-        project,
-        [
-          'export:embed',
-          '--platform',
-          'android',
-          '--dev',
-          'false',
-          '--bundle-output',
-          path.join(out, 'index.android.bundle'),
-          '--assets-dest',
-          path.join(out, 'res'),
-        ],
-        env,
-      );
+    const embed = (env: NodeJS.ProcessEnv) => runExpo(project, embedArgs(out), env);
     const same = embed(process.env);
-    const bundled = same.status === 0 && fs.existsSync(path.join(out, 'index.android.bundle'));
+    const bundled = same.status === 0 && fs.existsSync(embeddedBundle(out));
     const otherPackage = embed({ ...process.env, ANDROID_PACKAGE: 'org.othersite.app' });
     const phoneBuild = { ...process.env };
     delete phoneBuild.EXAMPLE_DEPLOYMENT;
-    const examples = expo(project, ['config', '--json'], phoneBuild);
+    const examples = runExpo(project, ['config', '--json'], phoneBuild);
     return [
       {
         ok: /^[0-9a-f]{64}$/.test(stamp),

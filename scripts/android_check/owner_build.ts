@@ -4,12 +4,12 @@
 // and Gradle's bundling step, as Android Studio runs it. The native project must carry their
 // package, name, colour, icon, splash and Firebase file, and the bundle the options of that
 // file. Runs last: it replaces android/.
-import { spawnSync } from 'node:child_process';
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { embedArgs, embeddedBundle, runExpo, type ExpoRun } from './expo_cli.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 const OWNER = {
@@ -67,41 +67,21 @@ export function checkOwnerBuild(project: AndroidProject): Check[] {
     if (name.startsWith('EXPO_PUBLIC_') || name === 'EXAMPLE_DEPLOYMENT') delete env[name];
   }
   Object.assign(env, OWNER);
-  const cli = at('node_modules/expo/bin/cli');
-  const expo = (args: string[]) =>
-    spawnSync(process.execPath, [cli, ...args], {
-      cwd: project.root,
-      env,
-      encoding: 'utf8',
-      timeout: 180_000,
-      maxBuffer: 64 * 1024 * 1024,
-    });
+  const expo = (args: string[]) => runExpo(project, args, env);
 
   fs.writeFileSync(at('google-services.json'), GOOGLE_SERVICES);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'owner-build-'));
   try {
     const prebuild = expo(['prebuild', '--platform', 'android', '--no-install', '--clean']);
-    const embed = expo([
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--bundle-output',
-      path.join(out, 'index.android.bundle'),
-      '--assets-dest',
-      path.join(out, 'res'),
-    ]);
-    const bundle = fs.existsSync(path.join(out, 'index.android.bundle'))
-      ? fs.readFileSync(path.join(out, 'index.android.bundle'), 'utf8')
+    const embed = expo(embedArgs(out));
+    const bundle = fs.existsSync(embeddedBundle(out))
+      ? fs.readFileSync(embeddedBundle(out), 'utf8')
       : '';
     const appGradle = project.read('android/app/build.gradle');
     const strings = project.read(`${RES}/values/strings.xml`);
     const colors = project.read(`${RES}/values/colors.xml`);
-    const said = (run: typeof prebuild) =>
-      run.status === 0 ? '' : `; it said: ${`${run.stderr}${run.error ?? ''}`.trim().slice(-400)}`;
+    const said = (run: ExpoRun) =>
+      run.status === 0 ? '' : `; it said: ${run.stderr.trim().slice(-400)}`;
     return [
       {
         ok: prebuild.status === 0 && appGradle.includes(`applicationId '${OWNER.ANDROID_PACKAGE}'`),
