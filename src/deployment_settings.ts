@@ -1,8 +1,8 @@
 // Everything fixed when the app is built for its site. The deployment-specific values come from
-// EXPO_PUBLIC_* variables (a local .env, the build environment, or google-services.json through
-// app.config.ts): app.config.ts validates them
-// before every prebuild/export, and the bundler inlines them into the app, where they are parsed
-// once more, with the same rules, when this module loads.
+// EXPO_PUBLIC_* variables (a local .env, the build environment, or the owner's
+// google-services.json, which app.config.ts reads into them): app.config.ts validates them before
+// every prebuild/export, and the bundler inlines them into the app, where they are parsed once
+// more, with the same rules, when this module loads.
 import {
   createDeploymentSettings,
   parseDeployment,
