@@ -70,6 +70,12 @@ const googleServices =
   !forChecks && fs.existsSync(OWN_FIREBASE_FILE)
     ? fs.readFileSync(OWN_FIREBASE_FILE, 'utf8')
     : undefined;
+// Expo has read .env into the environment, unless told not to.
+const DOTENV_FILE = path.join(ROOT, '.env');
+const dotenv =
+  !process.env.EXPO_NO_DOTENV && fs.existsSync(DOTENV_FILE)
+    ? fs.readFileSync(DOTENV_FILE, 'utf8')
+    : undefined;
 const images = {
   icon: brandImage(BRAND_IMAGE_RULES.icon.variable),
   splashImage: brandImage(BRAND_IMAGE_RULES.splashImage.variable),
@@ -82,6 +88,7 @@ try {
   build = parseAndroidBuild(process.env, {
     googleServices,
     exampleEnv: forChecks ? undefined : readExampleValues(),
+    dotenv,
     images,
   });
 } catch (error) {
@@ -127,11 +134,13 @@ const stamp = crypto
   )
   .digest('hex');
 
-// `expo run:android` and Gradle's bundling (export:embed: Android Studio, ./gradlew) take an
-// existing android/ as it is: one generated for other values would give an app whose native
-// side (package, Firebase project, name, icons) is not the bundle's.
+// `expo run:android`, Gradle's bundling (export:embed: Android Studio, ./gradlew) and the dev
+// server that a debug build loads its bundle from take an existing android/ as it is: one
+// generated for other values would give an app whose native side (package, Firebase project,
+// name, icons) is not the bundle's.
+const BUILDS_ON_ANDROID_PROJECT = ['run:android', 'export:embed', 'start'];
 if (
-  (command === 'run:android' || command === 'export:embed') &&
+  BUILDS_ON_ANDROID_PROJECT.includes(command ?? '') &&
   fs.existsSync(path.join(ROOT, 'android')) &&
   readDeploymentStamp(ROOT) !== stamp
 ) {

@@ -88,7 +88,7 @@ function installSystemPackages() {
     process.exit(1);
   }
   run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', '--no-install-recommends', ...names]);
+  run('apt-get', ['install', '-y', ...names]);
 }
 
 function main() {

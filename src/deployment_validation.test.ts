@@ -476,6 +476,18 @@ describe("the owner's google-services.json", () => {
   });
 });
 
+test('a brand colour left unquoted in .env, which reads it as a comment, is said so', () => {
+  const dotenv = 'EXPO_PUBLIC_APP_TITLE=Anna\nEXPO_PUBLIC_BRAND_COLOR=#C2410C\n';
+  const env = { ...good, ANDROID_PACKAGE: 'com.site.app', EXPO_PUBLIC_APP_TITLE: 'Anna' };
+  expect(() => parseAndroidBuild(env, { dotenv })).toThrow(
+    'EXPO_PUBLIC_BRAND_COLOR in .env begins with #, which .env reads as a comment',
+  );
+  // In quotes, .env gives the value, and the build takes it.
+  const quoted = { ...env, EXPO_PUBLIC_BRAND_COLOR: '#C2410C' };
+  const dotenvQuoted = dotenv.replace('#C2410C', '"#C2410C"');
+  expect(parseAndroidBuild(quoted, { dotenv: dotenvQuoted }).deployment.brandColor).toBe('#C2410C');
+});
+
 describe('brand images', () => {
   /** The first 24 bytes of a PNG: its signature and the IHDR chunk's width and height. */
   const png = (width: number, height: number) => {

@@ -482,6 +482,11 @@ export type AndroidBuildSources = {
    * reserved example names.
    */
   readonly exampleEnv?: DeploymentEnv;
+  /**
+   * The text of .env, where one was read into the environment: a value that begins with # is a
+   * comment there, so it arrives empty, and is said so.
+   */
+  readonly dotenv?: string;
   /** The brand images that .env names, each checked for a size the build and the phone take. */
   readonly images?: { readonly [K in keyof typeof BRAND_IMAGE_RULES]?: BrandImageFile };
 };
@@ -505,6 +510,7 @@ export function parseAndroidBuild(
   readonly androidPackage: string;
 } {
   const problems: string[] = [];
+  if (sources.dotenv !== undefined) problems.push(...commentedValues(sources.dotenv, env));
   const androidPackage = readValue(env, ANDROID_PACKAGE_RULE, problems);
   const packageKnown = ANDROID_PACKAGE_RULE.test(androidPackage);
   let firebase: FirebaseValues | undefined = firebaseFromEnv(env);
@@ -525,6 +531,20 @@ export function parseAndroidBuild(
   }
   throwIfAny(problems);
   return { deployment, androidPackage };
+}
+
+/**
+ * Lines of .env whose value begins with #: an unquoted # starts a comment there, so the variable
+ * is empty (a brand colour would silently be the default one).
+ */
+function commentedValues(dotenv: string, env: DeploymentEnv): string[] {
+  return [...dotenv.matchAll(/^[ \t]*(?:export[ \t]+)?([A-Za-z0-9_]+)[ \t]*=[ \t]*#/gm)]
+    .map((match) => match[1]!)
+    .filter((variable) => !env[variable]?.trim())
+    .map(
+      (variable) =>
+        `${variable} in .env begins with #, which .env reads as a comment, so it is empty: put the value in quotes ("#RRGGBB")`,
+    );
 }
 
 /** A Firebase value that .env also sets, to another value than the file's. */
