@@ -156,7 +156,10 @@ if (
  * folder as it was.
  */
 function googleServicesFile(options: FirebaseOptions, packageName: string): string {
-  if (googleServices !== undefined) return OWN_FIREBASE_FILE;
+  if (googleServices !== undefined) {
+    const relative = path.relative(ROOT, OWN_FIREBASE_FILE);
+    return relative.startsWith('..') ? OWN_FIREBASE_FILE : `./${relative}`;
+  }
   const file = path.join(ROOT, '.generated', 'google-services.json');
   const contents = {
     project_info: {
