@@ -113,15 +113,19 @@ if (googleServices !== undefined) {
 const iconFile = images.icon?.relative;
 const splashFile = images.splashImage?.relative ?? BRAND_DEFAULTS.splashImage;
 
-/** Everything of the deployment that prebuild writes into android/, as one digest. */
+/**
+ * Everything of the deployment that prebuild writes into android/, as one digest. The site's
+ * address and key are the bundle's alone: a change of them needs no new native project.
+ */
 const stamp = crypto
   .createHash('sha256')
   .update(
     JSON.stringify({
-      deployment,
       androidPackage,
+      firebaseOptions: deployment.firebaseOptions,
       googleServices,
-      forChecks,
+      appTitle: deployment.appTitle,
+      brandColor: deployment.brandColor,
       images: [iconFile, splashFile].map((file) =>
         file === undefined
           ? null
@@ -145,7 +149,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    'android/ was generated for other deployment values than the current ones (.env, google-services.json, the brand images): run npx expo prebuild --clean, then build again',
+    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand): run npx expo prebuild --clean, then build again',
   );
 }
 
