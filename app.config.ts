@@ -1,39 +1,170 @@
+import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { readDeploymentStamp } from './plugins/with_deployment_stamp.js';
+import { readExampleValues } from './scripts/example_env.js';
 import {
   APP_PERMISSIONS,
   BLOCKED_PERMISSIONS,
   MAX_SDK_VERSIONS,
 } from './src/android_permissions.ts';
+// Every module of the validation is imported here, before the one that imports it: Expo loads
+// what this file imports, while Node itself would load (and warn about) one that only another
+// module imports.
+import { BRAND_IMAGE_RULES } from './src/brand_images.ts';
+import './src/deployment_examples.ts';
+import './src/deployment_firebase_file.ts';
 import {
+  BRAND_DEFAULTS,
+  DEPLOYMENT_RULES,
   DeploymentError,
-  FIXED_SETTINGS,
+  EXAMPLE_FLAG,
   PREVIEW_FLAG,
   parseAndroidBuild,
+  type BrandImageFile,
   type FirebaseOptions,
 } from './src/deployment_validation.ts';
 
+const ROOT = __dirname;
+/** The Expo CLI command this config is read for: prebuild, run:android, export:embed, start … */
+const command = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
+
+/**
+ * A refusal is said once, with no stack trace (the message names the fault and what to do), and
+ * ends whatever is reading this config: prebuild, a build, the dev server.
+ */
+function refuse(message: string): never {
+  process.stderr.write(`\n${message}\n\n`);
+  process.exit(1);
+}
+
+/** A brand image given in .env: its path from the project folder and its bytes, if it exists. */
+function brandImage(variable: string): BrandImageFile | undefined {
+  const given = process.env[variable]?.trim();
+  if (!given) return undefined;
+  const file = path.resolve(ROOT, given);
+  const exists = fs.existsSync(file) && fs.statSync(file).isFile();
+  return { relative: path.relative(ROOT, file), bytes: exists ? fs.readFileSync(file) : undefined };
+}
+
+// The checks and the browser preview build with .env.example's values on purpose, and say so
+// with EXAMPLE_DEPLOYMENT=1; every other build is one for a phone, which refuses those values
+// and takes the owner's google-services.json when there is one.
+const forChecks = process.env[EXAMPLE_FLAG]?.trim() === '1';
+if (forChecks && process.env.EAS_BUILD) {
+  refuse(
+    `${EXAMPLE_FLAG} is for the checks and the preview only: remove it from the EAS environment`,
+  );
+}
+// The owner's Firebase file: google-services.json in the project folder, or the file that
+// GOOGLE_SERVICES_JSON names (an EAS environment variable of type file gives such a path).
+const namedFirebaseFile = process.env.GOOGLE_SERVICES_JSON?.trim();
+const OWN_FIREBASE_FILE = path.resolve(ROOT, namedFirebaseFile || 'google-services.json');
+if (!forChecks && namedFirebaseFile && !fs.existsSync(OWN_FIREBASE_FILE)) {
+  refuse('GOOGLE_SERVICES_JSON names no file: give the path of your google-services.json');
+}
+const googleServices =
+  !forChecks && fs.existsSync(OWN_FIREBASE_FILE)
+    ? fs.readFileSync(OWN_FIREBASE_FILE, 'utf8')
+    : undefined;
+// Expo has read .env into the environment, unless told not to.
+const DOTENV_FILE = path.join(ROOT, '.env');
+const dotenv =
+  !process.env.EXPO_NO_DOTENV && fs.existsSync(DOTENV_FILE)
+    ? fs.readFileSync(DOTENV_FILE, 'utf8')
+    : undefined;
+const images = {
+  icon: brandImage(BRAND_IMAGE_RULES.icon.variable),
+  splashImage: brandImage(BRAND_IMAGE_RULES.splashImage.variable),
+};
+
 // Validated on every evaluation (prebuild, export, start): a wrong value stops the build with a
-// message that names the variable and its form.
-const { deployment, androidPackage } = parseAndroidBuild(process.env);
+// message that names the variable and what is wrong with it.
+let build: ReturnType<typeof parseAndroidBuild>;
+try {
+  build = parseAndroidBuild(process.env, {
+    googleServices,
+    exampleEnv: forChecks ? undefined : readExampleValues(),
+    dotenv,
+    images,
+  });
+} catch (error) {
+  if (error instanceof DeploymentError) refuse(error.message);
+  throw error;
+}
+const { deployment, androidPackage } = build;
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
-const platformArg = process.argv[process.argv.indexOf('--platform') + 1];
 if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
-  throw new DeploymentError(
-    `${PREVIEW_FLAG} is for the browser preview only; unset it for this build`,
+  refuse(`${PREVIEW_FLAG} is for the browser preview only; unset it for this build`);
+}
+
+// The bundler inlines EXPO_PUBLIC_* from this process's environment: with google-services.json as
+// the source, the app gets the very options the native Firebase app is made from.
+if (googleServices !== undefined) {
+  for (const [key, value] of Object.entries(deployment.firebaseOptions)) {
+    process.env[DEPLOYMENT_RULES[key as keyof FirebaseOptions].variable] = value;
+  }
+}
+
+const iconFile = images.icon?.relative;
+const splashFile = images.splashImage?.relative ?? BRAND_DEFAULTS.splashImage;
+
+/**
+ * Everything of the deployment that prebuild writes into android/, as one digest. The site's
+ * address and key are the bundle's alone: a change of them needs no new native project.
+ */
+const stamp = crypto
+  .createHash('sha256')
+  .update(
+    JSON.stringify({
+      androidPackage,
+      firebaseOptions: deployment.firebaseOptions,
+      googleServices,
+      appTitle: deployment.appTitle,
+      brandColor: deployment.brandColor,
+      images: [iconFile, splashFile].map((file) =>
+        file === undefined
+          ? null
+          : crypto
+              .createHash('sha256')
+              .update(fs.readFileSync(path.join(ROOT, file)))
+              .digest('hex'),
+      ),
+    }),
+  )
+  .digest('hex');
+
+// `expo run:android`, Gradle's bundling (export:embed: Android Studio, ./gradlew) and the dev
+// server that a debug build loads its bundle from take an existing android/ as it is: one
+// generated for other values would give an app whose native side (package, Firebase project,
+// name, icons) is not the bundle's.
+const BUILDS_ON_ANDROID_PROJECT = ['run:android', 'export:embed', 'start'];
+if (
+  BUILDS_ON_ANDROID_PROJECT.includes(command ?? '') &&
+  fs.existsSync(path.join(ROOT, 'android')) &&
+  readDeploymentStamp(ROOT) !== stamp
+) {
+  refuse(
+    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand): run npx expo prebuild --clean, then build again',
   );
 }
 
 /**
- * The Firebase Android SDK reads its options from google-services.json. The file is generated
- * from the same variables the app uses, so there is a single source of truth and nothing of the
- * deployment is committed.
+ * The Firebase Android SDK reads its options from google-services.json: the owner's own, or one
+ * generated from the .env values, so that nothing of the deployment is committed. Written only
+ * when a native project is generated, so that the checks and the preview leave the project
+ * folder as it was.
  */
-function writeGoogleServicesFile(options: FirebaseOptions, packageName: string): string {
-  const file = path.join(__dirname, '.generated', 'google-services.json');
+function googleServicesFile(options: FirebaseOptions, packageName: string): string {
+  if (googleServices !== undefined) {
+    const relative = path.relative(ROOT, OWN_FIREBASE_FILE);
+    return relative.startsWith('..') ? OWN_FIREBASE_FILE : `./${relative}`;
+  }
+  const file = path.join(ROOT, '.generated', 'google-services.json');
   const contents = {
     project_info: {
       project_number: options.messagingSenderId,
@@ -53,29 +184,31 @@ function writeGoogleServicesFile(options: FirebaseOptions, packageName: string):
     ],
     configuration_version: '1',
   };
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, `${JSON.stringify(contents, null, 2)}\n`);
-  return `./${path.relative(__dirname, file)}`;
+  if (command === 'prebuild' || command === 'run:android') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, `${JSON.stringify(contents, null, 2)}\n`);
+  }
+  return `./${path.relative(ROOT, file)}`;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: FIXED_SETTINGS.appTitle,
+  name: deployment.appTitle,
   slug: 'pelmoras-child',
   version: '1.0.0',
   orientation: 'default',
-  icon: './assets/icon.png',
+  icon: `./${iconFile ?? BRAND_DEFAULTS.legacyIcon}`,
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
     package: androidPackage,
-    googleServicesFile: writeGoogleServicesFile(deployment.firebaseOptions, androidPackage),
+    googleServicesFile: googleServicesFile(deployment.firebaseOptions, androidPackage),
     adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: FIXED_SETTINGS.brandColor,
+      foregroundImage: `./${iconFile ?? BRAND_DEFAULTS.icon}`,
+      backgroundColor: deployment.brandColor,
     },
     permissions: APP_PERMISSIONS.map((name) => `android.permission.${name}`),
-    // Asked for by the template or a library, used by nothing the app does (README, Permissions).
+    // Asked for by the template or a library, used by nothing the app does (docs/permissions.md).
     blockedPermissions: BLOCKED_PERMISSIONS.map((name) => `android.permission.${name}`),
     // The site's cookies and storage stay on the phone (with the rules of with_no_backup).
     allowBackup: false,
@@ -90,7 +223,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        image: `./${FIXED_SETTINGS.splashAsset}`,
+        image: `./${splashFile}`,
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: '#FFFFFF',
@@ -121,6 +254,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_no_backup.js',
     './plugins/with_release_signing.js',
     // Every notification's small icon, white on transparent from the brand icon, and its accent.
-    ['./plugins/with_notification_icon.js', { color: FIXED_SETTINGS.brandColor }],
+    ['./plugins/with_notification_icon.js', { color: deployment.brandColor }],
+    // Last: the deployment this native project was generated for.
+    ['./plugins/with_deployment_stamp.js', { stamp }],
   ],
 });

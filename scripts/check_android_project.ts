@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { checkAppModules } from './android_check/app_modules.ts';
 import { checkApplicationId } from './android_check/application_id.ts';
+import { checkDeploymentGuard } from './android_check/deployment_guard.ts';
 import { checkEasProfiles } from './android_check/eas_profiles.ts';
 import { checkFirebaseFiles } from './android_check/firebase_files.ts';
 import { checkHermesBundle } from './android_check/hermes_bundle.ts';
@@ -14,6 +15,7 @@ import { checkLinkQueries } from './android_check/link_queries.ts';
 import { checkNoBackup } from './android_check/no_backup.ts';
 import { checkNotificationVibrationPatch } from './android_check/notification_vibration_patch.ts';
 import { checkNotificationIcon } from './android_check/notification_icon.ts';
+import { checkOwnerBuild } from './android_check/owner_build.ts';
 import { checkPermissions } from './android_check/permissions.ts';
 import { checkPredictiveBack } from './android_check/predictive_back.ts';
 import { type AndroidProject, type Check, loadAndroidProject } from './android_check/project.ts';
@@ -38,6 +40,9 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkNotificationVibrationPatch,
   checkWebView,
   checkAppModules,
+  checkDeploymentGuard,
+  // Last: it generates android/ anew, for an owner's deployment.
+  checkOwnerBuild,
 ];
 
 const root = path.join(import.meta.dirname, '..');

@@ -1,4 +1,9 @@
-import { parseAndroidBuild, parseDeployment, type DeploymentEnv } from './deployment_validation';
+import {
+  parseAndroidBuild,
+  parseDeployment,
+  type AndroidBuildSources,
+  type DeploymentEnv,
+} from './deployment_validation';
 
 const good: Record<string, string> = {
   EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
@@ -32,6 +37,8 @@ describe('parseDeployment', () => {
         projectId: 'example-project',
         storageBucket: 'example-project.appspot.com',
       },
+      appTitle: "Pelmora's Child",
+      brandColor: '#93C240',
     });
   });
 
@@ -44,9 +51,9 @@ describe('parseDeployment', () => {
   // Every label valid, so only the length rule can refuse it.
   const host254 = [label63, label63, label63, 'a'.repeat(58), 'com'].join('.');
 
-  // Every form a value can take: accepted ones with what the app uses, refused ones with what
-  // the message says after "<variable> is malformed".
-  test.each<[string, string, { use: string } | { refused: string }]>([
+  // Every form a value can take: accepted ones with what the app uses; refused ones with what
+  // the message says after "<variable> is malformed", or the fault it names instead.
+  test.each<[string, string, { use: string } | { refused: string } | { fault: string }]>([
     [SITE, 'https://www.example.com/', { use: 'https://www.example.com/' }],
     [SITE, 'https://WWW.Example.COM/', { use: 'https://WWW.Example.COM/' }],
     [SITE, '  https://www.example.com/ \t', { use: 'https://www.example.com/' }],
@@ -54,15 +61,24 @@ describe('parseDeployment', () => {
     [SITE, 'https://93.184.215.14/', { use: 'https://93.184.215.14/' }],
     [SITE, 'https://100.128.0.1/', { use: 'https://100.128.0.1/' }],
     [SITE, `https://${host253}/`, { use: `https://${host253}/` }],
-    [SITE, 'http://www.example.com/', { refused: '' }],
-    [SITE, 'https://www.example.com', { refused: '' }],
-    [SITE, 'https://www.example.com//', { refused: '' }],
-    [SITE, 'https://www.example.com:8443/', { refused: '' }],
-    [SITE, 'https://www.example.com:443/', { refused: '' }],
-    [SITE, 'https://www.example.com/blog/', { refused: '' }],
-    [SITE, 'https://www.example.com/?a=1', { refused: '' }],
-    [SITE, 'https://www.example.com/#top', { refused: '' }],
-    [SITE, 'https://user@www.example.com/', { refused: '' }],
+    [SITE, 'http://www.example.com/', { fault: 'must be https://' }],
+    [SITE, 'https://www.example.com', { fault: 'ends without /: write https://www.example.com/' }],
+    [SITE, 'www.example.com/', { fault: 'must begin with https://' }],
+    [SITE, 'https://www.example.com//', { fault: 'has the path //' }],
+    [SITE, 'https://www.example.com:8443/', { fault: 'has a port (:8443)' }],
+    [SITE, 'https://www.example.com:443/', { fault: 'has a port (:443)' }],
+    [
+      SITE,
+      'https://www.example.com/boutique/',
+      {
+        fault:
+          "has the path /boutique/: the app shows the site's root, use https://www.example.com/",
+      },
+    ],
+    [SITE, 'https://www.example.com/?a=1', { fault: 'has a query or a fragment' }],
+    [SITE, 'https://www.example.com/#top', { fault: 'has a query or a fragment' }],
+    [SITE, 'https://user@www.example.com/', { fault: 'has a user name before the host' }],
+    [SITE, '“https://www.example.com/”', { fault: 'is quoted with typographic quotes' }],
     [SITE, 'https://www.example.com./', { refused: '' }],
     [SITE, 'https://ex%61mple.com/', { refused: '' }],
     [SITE, 'https://localhost/', { refused: LOCAL }],
@@ -141,6 +157,7 @@ describe('parseDeployment', () => {
     [BUCKET, 'example-project.appspot.com', { use: 'example-project.appspot.com' }],
     [BUCKET, 'example-project.firebasestorage.app', { use: 'example-project.firebasestorage.app' }],
     [BUCKET, 'example-project', { refused: '' }],
+    [BUCKET, 'gs://example-project.appspot.com', { fault: 'looks like a gs:// address' }],
     [BUCKET, 'example-project.x', { refused: '' }],
     [BUCKET, 'example-project.appspot.com.evil.example', { refused: '' }],
     [BUCKET, 'Example-project.appspot.com', { refused: '' }],
@@ -156,13 +173,28 @@ describe('parseDeployment', () => {
     ],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA000000000000000000000000000000', { refused: '' }],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'XXzaSyA00000000000000000000000000000000', { refused: '' }],
-    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:ios:0123456789abcdef012345', { refused: '' }],
+    [
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      '1:123456789012:ios:0123456789abcdef012345',
+      { fault: "is an iOS app id: use the Android app's" },
+    ],
+    [
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      '1:123456789012:web:0123456789abcdef012345',
+      { fault: "is a web app id: use the Android app's" },
+    ],
     [
       'EXPO_PUBLIC_FIREBASE_APP_ID',
       '1:123456789012:android:0123456789ABCDEF012345',
       { refused: '' },
     ],
     ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345678901', { refused: '' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', '#0a7cff', { use: '#0a7cff' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', 'green', { refused: '' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', '#FF93C240', { fault: 'has eight digits' }],
+    ['EXPO_PUBLIC_BRAND_COLOR', '93C240', { fault: 'lacks its #' }],
+    ['EXPO_PUBLIC_APP_TITLE', 'Boulangerie d’Anna', { use: 'Boulangerie d’Anna' }],
+    ['EXPO_PUBLIC_APP_TITLE', 'Deux\nlignes', { refused: '' }],
     ['ANDROID_PACKAGE', 'com.example.app', { use: 'com.example.app' }],
     ['ANDROID_PACKAGE', 'com.Example.MyApp', { use: 'com.Example.MyApp' }],
     ['ANDROID_PACKAGE', ' com.example.app ', { use: 'com.example.app' }],
@@ -178,6 +210,8 @@ describe('parseDeployment', () => {
         [PROJECT]: deployment.firebaseOptions.projectId,
         [BUCKET]: deployment.firebaseOptions.storageBucket,
         ANDROID_PACKAGE: androidPackage,
+        EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
+        EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
       };
       expect(used[variable]).toBe(expected.use);
     } else {
@@ -187,12 +221,21 @@ describe('parseDeployment', () => {
       } catch (error) {
         message = String(error);
       }
-      expect(message).toContain(
-        `${variable} is malformed${expected.refused ? ': ' : '; expected '}`,
-      );
-      expect(message).toContain(expected.refused);
-      // The value itself is never printed (a value of a few letters is bound to occur in words).
-      const printed = value.trim().length >= 6 && message.includes(value.trim());
+      if ('fault' in expected) {
+        // Said in its own words, once, without the long expected form.
+        expect(message.split(`${variable} ${expected.fault}`)).toHaveLength(2);
+        expect(message).not.toContain('; expected');
+      } else {
+        expect(message).toContain(
+          `${variable} is malformed${expected.refused ? ': ' : '; expected '}`,
+        );
+        expect(message).toContain(expected.refused);
+      }
+      // The value itself is never printed (a value of a few letters is bound to occur in words),
+      // but for the site's address, which the app shows anyway: its host is said in the form to
+      // use.
+      const printed =
+        variable !== SITE && value.trim().length >= 8 && message.includes(value.trim());
       expect(printed).toBe(false);
     }
   });
@@ -265,7 +308,9 @@ describe('the loopback preview', () => {
     ['http://127.0.0.1/', '1'],
     ['http://127.0.0.1:8090/site/', '1'],
   ])('rejects %s with the flag %j', (url, flag) => {
-    expect(errorOf(site(url, flag))).toMatch(/EXPO_PUBLIC_(SITE_BASE_URL|LOOPBACK_PREVIEW) is/);
+    expect(errorOf(site(url, flag))).toMatch(
+      /EXPO_PUBLIC_(SITE_BASE_URL|LOOPBACK_PREVIEW) (is|must)/,
+    );
   });
 });
 
@@ -311,8 +356,224 @@ describe('parseAndroidBuild', () => {
       message = String(error);
     }
     for (const [variable, value] of Object.entries(wrong)) {
-      expect(message.match(new RegExp(`- ${variable} is malformed`, 'g'))).toHaveLength(1);
+      expect(message.match(new RegExp(`- ${variable} (is|must|has|ends)`, 'g'))).toHaveLength(1);
       expect(message).not.toContain(value);
     }
+  });
+});
+
+describe('a build for a phone', () => {
+  const example = require('../scripts/example_env').readExampleValues() as Record<string, string>;
+  const owner = {
+    EXPO_PUBLIC_SITE_BASE_URL: 'https://boulangerie-anna.fr/',
+    EXPO_PUBLIC_SUBSCRIPTION_API_KEY: `${'k'.repeat(10)}-${'1'.repeat(10)}:${'k'.repeat(21)}:${'2'.repeat(32)}`,
+    EXPO_PUBLIC_FIREBASE_API_KEY: `AIza${'B'.repeat(35)}`,
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:987654321098:android:fedcba9876543210fedcba',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '987654321098',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'boulangerie-anna',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'boulangerie-anna.appspot.com',
+    ANDROID_PACKAGE: 'fr.boulangerieanna.app',
+  };
+  const refusalOf = (env: DeploymentEnv, sources: AndroidBuildSources): string => {
+    try {
+      parseAndroidBuild(env, sources);
+    } catch (error) {
+      return String(error);
+    }
+    return '';
+  };
+
+  test('an unedited copy of .env.example is refused in one line that says to edit .env', () => {
+    const message = refusalOf(example, { exampleEnv: example });
+    const lines = message.split('\n- ').filter((line) => line.includes('.env.example'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('EXPO_PUBLIC_SITE_BASE_URL, EXPO_PUBLIC_SUBSCRIPTION_API_KEY');
+    expect(lines[0]).toContain('edit .env');
+    // The same values build for the checks and the preview, which pass no example values.
+    expect(() => parseAndroidBuild(example)).not.toThrow();
+  });
+
+  test.each([
+    ['https://www.example.org/', 'reserved for examples'],
+    ['https://shop.example.net/', 'reserved for examples'],
+    ['https://boulangerie.test/', 'reserved for examples'],
+    ['https://site.invalid/', 'reserved for examples'],
+    ['https://anna.example/', 'reserved for examples'],
+  ])('the site %s is refused: %s', (site, words) => {
+    const message = refusalOf(
+      { ...owner, EXPO_PUBLIC_SITE_BASE_URL: site },
+      { exampleEnv: example },
+    );
+    expect(message).toContain(`EXPO_PUBLIC_SITE_BASE_URL names a host ${words}`);
+  });
+
+  test('a com.example package is refused, as Google Play does; an own one builds', () => {
+    expect(
+      refusalOf({ ...owner, ANDROID_PACKAGE: 'com.example.boulangerie' }, { exampleEnv: example }),
+    ).toContain('ANDROID_PACKAGE begins with com.example');
+    expect(parseAndroidBuild(owner, { exampleEnv: example }).androidPackage).toBe(
+      'fr.boulangerieanna.app',
+    );
+  });
+});
+
+describe("the owner's google-services.json", () => {
+  const firebase = {
+    apiKey: `AIza${'C'.repeat(35)}`,
+    appId: '1:987654321098:android:fedcba9876543210fedcba',
+  };
+  // The fields the app reads, as the Firebase console writes them, with a second app beside.
+  const file = (packageName: string, overrides: { bucket?: string } = {}) =>
+    JSON.stringify({
+      project_info: {
+        project_number: '987654321098',
+        project_id: 'boulangerie-anna',
+        storage_bucket: overrides.bucket ?? 'boulangerie-anna.firebasestorage.app',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:987654321098:android:00000000000000000000aa',
+            android_client_info: { package_name: 'fr.autre.app' },
+          },
+          api_key: [{ current_key: `AIza${'D'.repeat(35)}` }],
+        },
+        {
+          client_info: {
+            mobilesdk_app_id: firebase.appId,
+            android_client_info: { package_name: packageName },
+          },
+          api_key: [{ current_key: firebase.apiKey }],
+        },
+      ],
+    });
+  const env = (extra: Record<string, string> = {}) => ({
+    EXPO_PUBLIC_SITE_BASE_URL: 'https://boulangerie-anna.fr/',
+    EXPO_PUBLIC_SUBSCRIPTION_API_KEY: good.EXPO_PUBLIC_SUBSCRIPTION_API_KEY,
+    ANDROID_PACKAGE: 'fr.boulangerieanna.app',
+    ...extra,
+  });
+  const refusal = (envValues: DeploymentEnv, googleServices: string): string => {
+    try {
+      parseAndroidBuild(envValues, { googleServices });
+    } catch (error) {
+      return String(error);
+    }
+    return '';
+  };
+
+  test("gives the five Firebase values of the app whose package is ANDROID_PACKAGE's", () => {
+    const { deployment } = parseAndroidBuild(env(), {
+      googleServices: file('fr.boulangerieanna.app'),
+    });
+    expect(deployment.firebaseOptions).toEqual({
+      ...firebase,
+      messagingSenderId: '987654321098',
+      projectId: 'boulangerie-anna',
+      storageBucket: 'boulangerie-anna.firebasestorage.app',
+    });
+  });
+
+  test('with no app of that package, the refusal names both packages and what to do', () => {
+    const message = refusal(env(), file('fr.boulangerie.app'));
+    expect(message).toContain(
+      'google-services.json has no Android app with the package fr.boulangerieanna.app of ANDROID_PACKAGE (it has fr.autre.app, fr.boulangerie.app)',
+    );
+    expect(message).not.toContain(firebase.apiKey);
+  });
+
+  test.each([
+    [
+      'a malformed field, under its name in the file',
+      env(),
+      file('fr.boulangerieanna.app', { bucket: 'gs://boulangerie-anna.appspot.com' }),
+      'google-services.json storage_bucket looks like a gs:// address',
+    ],
+    [
+      '.env values that differ from the file',
+      env({ EXPO_PUBLIC_FIREBASE_API_KEY: good.EXPO_PUBLIC_FIREBASE_API_KEY! }),
+      file('fr.boulangerieanna.app'),
+      'EXPO_PUBLIC_FIREBASE_API_KEY in .env differs from google-services.json',
+    ],
+    ['a file that is no JSON', env(), '{"project_info": ', 'google-services.json is not JSON'],
+  ])('refuses %s', (_case, envValues, text, words) => {
+    const message = refusal(envValues, text);
+    expect(message).toContain(words);
+    expect(message).not.toContain(firebase.apiKey);
+    expect(message).not.toContain(good.EXPO_PUBLIC_FIREBASE_API_KEY);
+  });
+});
+
+test('a brand colour left unquoted in .env, which reads it as a comment, is said so', () => {
+  const dotenv = 'EXPO_PUBLIC_APP_TITLE=Anna\nEXPO_PUBLIC_BRAND_COLOR=#C2410C\n';
+  const env = { ...good, ANDROID_PACKAGE: 'com.site.app', EXPO_PUBLIC_APP_TITLE: 'Anna' };
+  expect(() => parseAndroidBuild(env, { dotenv })).toThrow(
+    'EXPO_PUBLIC_BRAND_COLOR in .env begins with #, which .env reads as a comment',
+  );
+  // In quotes, .env gives the value, and the build takes it.
+  const quoted = { ...env, EXPO_PUBLIC_BRAND_COLOR: '#C2410C' };
+  const dotenvQuoted = dotenv.replace('#C2410C', '"#C2410C"');
+  expect(parseAndroidBuild(quoted, { dotenv: dotenvQuoted }).deployment.brandColor).toBe('#C2410C');
+});
+
+describe('brand images', () => {
+  /** The first 24 bytes of a PNG: its signature and the IHDR chunk's width and height. */
+  const png = (width: number, height: number) => {
+    const bytes = new Uint8Array(33);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+    new DataView(bytes.buffer).setUint32(16, width);
+    new DataView(bytes.buffer).setUint32(20, height);
+    return bytes;
+  };
+  const refusal = (images: AndroidBuildSources['images']): string => {
+    try {
+      parseAndroidBuild({ ...good, ANDROID_PACKAGE: 'com.site.app' }, { images });
+    } catch (error) {
+      return String(error);
+    }
+    return '';
+  };
+  const file = (bytes: Uint8Array | undefined, relative = 'assets/brand.png') => ({
+    relative,
+    bytes,
+  });
+
+  test.each<[string, AndroidBuildSources['images'], string]>([
+    ['a square icon of 1024', { icon: file(png(1024, 1024)) }, ''],
+    ['a splash of 1000 × 600', { splashImage: file(png(1000, 600)) }, ''],
+    [
+      'an icon that is not square',
+      { icon: file(png(1024, 500)) },
+      'APP_ICON is 1024 × 500 pixels: a launcher icon is square',
+    ],
+    [
+      'a small icon',
+      { icon: file(png(192, 192)) },
+      'APP_ICON is 192 × 192 pixels: it needs at least 512 × 512',
+    ],
+    [
+      'a narrow splash',
+      { splashImage: file(png(200, 200)) },
+      'APP_SPLASH_IMAGE is 200 pixels wide',
+    ],
+    [
+      'a huge splash',
+      { splashImage: file(png(6000, 6000)) },
+      'APP_SPLASH_IMAGE is 6000 × 6000 pixels: at most 4096',
+    ],
+    [
+      'a JPEG',
+      { icon: file(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(30).fill(0)])) },
+      'APP_ICON is no PNG',
+    ],
+    ['a missing file', { icon: file(undefined) }, 'APP_ICON names no file'],
+    [
+      'a file outside the project',
+      { icon: file(png(1024, 1024), '../logo.png') },
+      'APP_ICON is outside the project folder',
+    ],
+  ])('%s', (_case, images, words) => {
+    expect(refusal(images)).toContain(words);
+    if (words === '') expect(refusal(images)).toBe('');
   });
 });

@@ -1,5 +1,10 @@
-// The forms of the build-time settings and their validation. Plain TypeScript with no import, so
-// that app.config.ts and the build scripts use the very rules the app uses.
+// The forms of the build-time settings and their validation. Plain TypeScript with no import of a
+// library, so that app.config.ts and the build scripts use the very rules the app uses.
+import { BRAND_IMAGE_RULES, brandImageProblem } from './brand_images.ts';
+import { exampleValueProblems } from './deployment_examples.ts';
+import { firebaseFromGoogleServices, type FirebaseValues } from './deployment_firebase_file.ts';
+
+export { EXAMPLE_FLAG } from './deployment_examples.ts';
 
 export type FirebaseOptions = {
   readonly apiKey: string;
@@ -14,12 +19,12 @@ export type Deployment = {
   readonly siteBaseUrl: string;
   readonly subscriptionApiKey: string;
   readonly firebaseOptions: FirebaseOptions;
+  readonly appTitle: string;
+  readonly brandColor: string;
 };
 
 export type DeploymentSettingsRecord = Deployment & {
   readonly subscriptionPath: string;
-  readonly appTitle: string;
-  readonly brandColor: string;
   readonly splashAsset: string;
   readonly notificationIcon: string;
   readonly notificationChannelId: string;
@@ -35,14 +40,26 @@ export class DeploymentError extends Error {
 /** The fixed part of the settings: the same for every site. */
 export const FIXED_SETTINGS = {
   subscriptionPath: 'wp-json/fcm/pn/subscribe',
-  appTitle: "Pelmora's Child",
-  /** Opaque green, ARGB 0xFF93C240. */
-  brandColor: '#93C240',
   splashAsset: 'assets/splash.png',
   /** White on transparent, made from the brand icon at prebuild (plugins/with_notification_icon). */
   notificationIcon: '@drawable/notification_icon',
   notificationChannelId: 'quillmere',
   notificationChannelName: 'quillmere channel',
+} as const;
+
+/**
+ * The brand, which a site may set (EXPO_PUBLIC_APP_TITLE, EXPO_PUBLIC_BRAND_COLOR, APP_ICON,
+ * APP_SPLASH_IMAGE in .env); these are the app's own when it does not.
+ */
+export const BRAND_DEFAULTS = {
+  appTitle: "Pelmora's Child",
+  /** Opaque green, ARGB 0xFF93C240. */
+  brandColor: '#93C240',
+  /** The launcher icon, drawn on the brand colour as the adaptive icon's foreground. */
+  icon: 'assets/adaptive-icon.png',
+  /** The legacy launcher icon (Android 7), when the site gives no icon of its own. */
+  legacyIcon: 'assets/icon.png',
+  splashImage: FIXED_SETTINGS.splashAsset,
 } as const;
 
 const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
@@ -54,6 +71,11 @@ type Rule = {
   readonly test: (value: string) => boolean;
   /** Said after the variable's name when the value fails, "is malformed" if not given. */
   readonly problem?: (value: string) => string;
+  /**
+   * The owner's commonest mistakes, each said in its own words and without the expected form;
+   * undefined for any other malformed value.
+   */
+  readonly fault?: (value: string) => string | undefined;
 };
 
 const pattern = (re: RegExp) => (value: string) => re.test(value);
@@ -206,11 +228,39 @@ function asciiSiteUrl(value: string): string | undefined {
   }
 }
 
+/**
+ * What is wrong with a site address that is close to the right form: the scheme, a port, a path,
+ * a query, a missing slash. The site's address is no secret (the app shows it), so the host is
+ * written back in the form to use.
+ */
+function siteUrlFault(value: string): string | undefined {
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value)?.[1]?.toLowerCase();
+  if (scheme === undefined) return 'must begin with https:// (https://host/)';
+  if (scheme !== 'https') return 'must be https://: the app shows a secure site only';
+  const authority = /^https:\/\/([^/?#]*)/i.exec(value)?.[1] ?? '';
+  const rest = value.slice('https://'.length + authority.length);
+  if (authority.includes('@')) return 'has a user name before the host: use https://host/';
+  const port = /:([0-9]*)$/.exec(authority);
+  const host = port ? authority.slice(0, port.index) : authority;
+  if (port && !host.includes(']')) {
+    return `has a port (:${port[1]}): the app uses https's own, use https://${host}/`;
+  }
+  if (host === '' || /[^a-z0-9.-]/i.test(host)) return undefined;
+  if (rest === '') return `ends without /: write https://${host}/`;
+  const path = /^[^?#]*/.exec(rest)![0];
+  if (path !== '/') {
+    return `has the path ${path}: the app shows the site's root, use https://${host}/`;
+  }
+  if (rest !== '/') return `has a query or a fragment: use https://${host}/`;
+  return undefined;
+}
+
 export const DEPLOYMENT_RULES = {
   siteBaseUrl: {
     variable: 'EXPO_PUBLIC_SITE_BASE_URL',
     form: 'https://, a public host and one trailing slash, with no port, path, query or fragment (https://site.example/): a domain name with a dot, in ASCII (punycode for a Unicode name), at most 253 characters and 63 per label, not localhost; or a public IPv4 address in dotted form (no loopback, private, link-local or reserved address, in any notation)',
     test: isSiteBaseUrl,
+    fault: siteUrlFault,
     problem: (value: string) => {
       const ascii = asciiSiteUrl(value);
       if (ascii !== undefined)
@@ -236,6 +286,12 @@ export const DEPLOYMENT_RULES = {
     variable: 'EXPO_PUBLIC_FIREBASE_APP_ID',
     form: '1:<messaging sender id>:android:<22 lowercase hex digits>',
     test: pattern(/^1:[0-9]{12}:android:[0-9a-f]{22}$/),
+    fault: (value: string) => {
+      const platform = /^1:[0-9]+:(web|ios):/.exec(value)?.[1];
+      if (platform === undefined) return undefined;
+      const name = platform === 'web' ? 'a web' : 'an iOS';
+      return `is ${name} app id: use the Android app's (1:<sender id>:android:<hex>), under Project settings > Your apps`;
+    },
   },
   messagingSenderId: {
     variable: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
@@ -251,6 +307,10 @@ export const DEPLOYMENT_RULES = {
     variable: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
     form: 'a Firebase bucket: <project id>.appspot.com or <project id>.firebasestorage.app',
     test: pattern(/^[a-z][a-z0-9-]{4,28}[a-z0-9]\.(?:appspot\.com|firebasestorage\.app)$/),
+    fault: (value: string) =>
+      /^gs:\/\//i.test(value)
+        ? 'looks like a gs:// address: use the bucket name alone, without gs:// (<project id>.appspot.com or <project id>.firebasestorage.app)'
+        : undefined,
   },
 } as const satisfies Record<string, Rule>;
 
@@ -267,19 +327,33 @@ const PREVIEW_SITE_RULE: Rule = {
   test: pattern(/^http:\/\/(?:127\.0\.0\.1|localhost):[1-9][0-9]{0,4}\/$/),
 };
 
-function describe(rule: Rule, problem: string): string {
-  // Only the variable and its form: the values themselves must not end up in build logs.
-  return `${rule.variable} ${problem}; expected ${rule.form}`;
+/** Typographic quotes, which a word processor or a chat app puts around a pasted value. */
+const TYPOGRAPHIC_QUOTES =
+  /[\u2018\u2019\u201a\u201b\u201c\u201d\u201e\u201f\u00ab\u00bb\u2039\u203a]/;
+
+/**
+ * What is wrong with one value, said after the name it was read under (a variable of .env or a
+ * field of google-services.json); undefined when it is well-formed. Never the value itself: the
+ * key and the Firebase options must not end up in build logs.
+ */
+function valueProblem(rule: Rule, value: string, name: string = rule.variable): string | undefined {
+  if (value === '') return `${name} is missing; expected ${rule.form}`;
+  if (rule.test(value)) return undefined;
+  if (TYPOGRAPHIC_QUOTES.test(value)) {
+    return `${name} is quoted with typographic quotes (“ ” or ‘ ’): write the value bare`;
+  }
+  const fault = rule.fault?.(value);
+  if (fault !== undefined) return `${name} ${fault}`;
+  return `${name} ${rule.problem?.(value) ?? 'is malformed'}; expected ${rule.form}`;
 }
 
 /**
  * Reads and validates the deployment values. Throws one DeploymentError that names every
- * variable that is missing or malformed, with the form it must have. The values themselves
- * never appear in the message: the key and the Firebase options must not end up in build logs.
+ * variable that is missing or malformed, each once, with what is wrong or the form it must have.
  */
 export function parseDeployment(env: DeploymentEnv): Deployment {
   const problems: string[] = [];
-  const deployment = readDeployment(env, problems);
+  const deployment = readDeployment(env, problems, firebaseFromEnv(env));
   throwIfAny(problems);
   return deployment;
 }
@@ -292,13 +366,97 @@ function throwIfAny(problems: readonly string[]): void {
 
 function readValue(env: DeploymentEnv, rule: Rule, problems: string[]): string {
   const value = env[rule.variable]?.trim() ?? '';
-  if (value === '') problems.push(describe(rule, 'is missing'));
-  else if (!rule.test(value))
-    problems.push(describe(rule, rule.problem?.(value) ?? 'is malformed'));
+  const problem = valueProblem(rule, value);
+  if (problem !== undefined) problems.push(problem);
   return value;
 }
 
-function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
+const FIREBASE_KEYS = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+] as const satisfies readonly (keyof FirebaseOptions)[];
+
+function firebaseFromEnv(env: DeploymentEnv): FirebaseValues {
+  const entries = FIREBASE_KEYS.map((key) => {
+    const { variable } = DEPLOYMENT_RULES[key];
+    return [key, { value: env[variable]?.trim() ?? '', name: variable }];
+  });
+  return Object.fromEntries(entries) as FirebaseValues;
+}
+
+/** The five options, each validated, and the two that must agree with another. */
+function readFirebaseOptions(values: FirebaseValues, problems: string[]): FirebaseOptions {
+  const r = DEPLOYMENT_RULES;
+  for (const key of FIREBASE_KEYS) {
+    const problem = valueProblem(r[key], values[key].value, values[key].name);
+    if (problem !== undefined) problems.push(problem);
+  }
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = values;
+  if (
+    r.appId.test(appId.value) &&
+    r.messagingSenderId.test(messagingSenderId.value) &&
+    appId.value.split(':')[1] !== messagingSenderId.value
+  ) {
+    problems.push(
+      `${appId.name} and ${messagingSenderId.name} disagree; the app id must carry the same sender id`,
+    );
+  }
+  if (
+    r.projectId.test(projectId.value) &&
+    r.storageBucket.test(storageBucket.value) &&
+    storageBucket.value !== `${projectId.value}.appspot.com` &&
+    storageBucket.value !== `${projectId.value}.firebasestorage.app`
+  ) {
+    problems.push(
+      `${storageBucket.name} must be the project's own bucket: the project id of ${projectId.name} followed by .appspot.com or .firebasestorage.app`,
+    );
+  }
+  return {
+    apiKey: apiKey.value,
+    appId: appId.value,
+    messagingSenderId: messagingSenderId.value,
+    projectId: projectId.value,
+    storageBucket: storageBucket.value,
+  };
+}
+
+export const BRAND_RULES = {
+  appTitle: {
+    variable: 'EXPO_PUBLIC_APP_TITLE',
+    form: 'the name shown under the launcher icon, on one line',
+    test: (value: string) => !/[\u0000-\u001f\u007f]/.test(value),
+  },
+  brandColor: {
+    variable: 'EXPO_PUBLIC_BRAND_COLOR',
+    form: 'an opaque colour #RRGGBB of six hexadecimal digits (#93C240)',
+    test: pattern(/^#[0-9a-f]{6}$/i),
+    fault: (value: string) => {
+      if (/^#?[0-9a-f]{8}$/i.test(value)) {
+        return 'has eight digits: the brand colour is opaque, use #RRGGBB';
+      }
+      if (/^[0-9a-f]{6}$/i.test(value)) return 'lacks its #: write #RRGGBB';
+      return undefined;
+    },
+  },
+} as const satisfies Record<string, Rule>;
+
+/** An optional value: the default when the variable is unset or blank, else validated. */
+function readOptional(env: DeploymentEnv, rule: Rule, fallback: string, problems: string[]) {
+  return env[rule.variable]?.trim() ? readValue(env, rule, problems) : fallback;
+}
+
+/**
+ * The deployment; `firebase` is undefined when the Firebase values could not be read at all
+ * (google-services.json is unreadable), a problem already said.
+ */
+function readDeployment(
+  env: DeploymentEnv,
+  problems: string[],
+  firebase: FirebaseValues | undefined,
+): Deployment {
   const read = (rule: Rule): string => readValue(env, rule, problems);
 
   const r = DEPLOYMENT_RULES;
@@ -316,36 +474,14 @@ function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
     siteBaseUrl = read(previewFlag === '1' ? PREVIEW_SITE_RULE : r.siteBaseUrl);
   }
   const subscriptionApiKey = read(r.subscriptionApiKey);
-  const firebaseOptions = {
-    apiKey: read(r.apiKey),
-    appId: read(r.appId),
-    messagingSenderId: read(r.messagingSenderId),
-    projectId: read(r.projectId),
-    storageBucket: read(r.storageBucket),
-  };
+  const firebaseOptions =
+    firebase === undefined
+      ? { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }
+      : readFirebaseOptions(firebase, problems);
+  const appTitle = readOptional(env, BRAND_RULES.appTitle, BRAND_DEFAULTS.appTitle, problems);
+  const brandColor = readOptional(env, BRAND_RULES.brandColor, BRAND_DEFAULTS.brandColor, problems);
 
-  const senderInAppId = firebaseOptions.appId.split(':')[1];
-  if (
-    r.appId.test(firebaseOptions.appId) &&
-    r.messagingSenderId.test(firebaseOptions.messagingSenderId) &&
-    senderInAppId !== firebaseOptions.messagingSenderId
-  ) {
-    problems.push(
-      `${r.appId.variable} and ${r.messagingSenderId.variable} disagree; the app id must carry the same sender id`,
-    );
-  }
-  if (
-    r.projectId.test(firebaseOptions.projectId) &&
-    r.storageBucket.test(firebaseOptions.storageBucket) &&
-    firebaseOptions.storageBucket !== `${firebaseOptions.projectId}.appspot.com` &&
-    firebaseOptions.storageBucket !== `${firebaseOptions.projectId}.firebasestorage.app`
-  ) {
-    problems.push(
-      `${r.storageBucket.variable} must be the project's own bucket: the project id of ${r.projectId.variable} followed by .appspot.com or .firebasestorage.app`,
-    );
-  }
-
-  return { siteBaseUrl, subscriptionApiKey, firebaseOptions };
+  return { siteBaseUrl, subscriptionApiKey, firebaseOptions, appTitle, brandColor };
 }
 
 // Java keywords and literals, and Kotlin's hard keywords: the generated R and BuildConfig classes
@@ -369,19 +505,93 @@ const ANDROID_PACKAGE_RULE: Rule = {
     value.split('.').every((part) => !RESERVED_WORDS.has(part)),
 };
 
+export type AndroidBuildSources = {
+  /**
+   * The text of the owner's google-services.json, when the Firebase values come from it rather
+   * than from .env.
+   */
+  readonly googleServices?: string;
+  /**
+   * The values of .env.example, for a build that goes to a phone: it refuses them, and the
+   * reserved example names.
+   */
+  readonly exampleEnv?: DeploymentEnv;
+  /**
+   * The text of .env, where one was read into the environment: a value that begins with # is a
+   * comment there, so it arrives empty, and is said so.
+   */
+  readonly dotenv?: string;
+  /** The brand images that .env names, each checked for a size the build and the phone take. */
+  readonly images?: { readonly [K in keyof typeof BRAND_IMAGE_RULES]?: BrandImageFile };
+};
+
+export type BrandImageFile = {
+  /** The path from the project folder. */
+  readonly relative: string;
+  /** Undefined when there is no such file. */
+  readonly bytes: Uint8Array | undefined;
+};
+
 /**
  * What an Android build reads: the deployment and the application id (the build needs it, the app
  * never reads it), with every problem of both in one DeploymentError.
  */
-export function parseAndroidBuild(env: DeploymentEnv): {
+export function parseAndroidBuild(
+  env: DeploymentEnv,
+  sources: AndroidBuildSources = {},
+): {
   readonly deployment: Deployment;
   readonly androidPackage: string;
 } {
   const problems: string[] = [];
-  const deployment = readDeployment(env, problems);
+  if (sources.dotenv !== undefined) problems.push(...commentedValues(sources.dotenv, env));
   const androidPackage = readValue(env, ANDROID_PACKAGE_RULE, problems);
+  const packageKnown = ANDROID_PACKAGE_RULE.test(androidPackage);
+  let firebase: FirebaseValues | undefined = firebaseFromEnv(env);
+  if (sources.googleServices !== undefined) {
+    firebase = packageKnown
+      ? firebaseFromGoogleServices(sources.googleServices, androidPackage, problems)
+      : undefined;
+    if (firebase !== undefined) problems.push(...disagreementsWithEnv(firebase, env));
+  }
+  const deployment = readDeployment(env, problems, firebase);
+  for (const [key, image] of Object.entries(sources.images ?? {})) {
+    const rule = BRAND_IMAGE_RULES[key as keyof typeof BRAND_IMAGE_RULES];
+    const problem = image && brandImageProblem(rule, image.relative, image.bytes);
+    if (problem) problems.push(problem);
+  }
+  if (sources.exampleEnv !== undefined) {
+    problems.push(...exampleValueProblems(env, sources.exampleEnv));
+  }
   throwIfAny(problems);
   return { deployment, androidPackage };
+}
+
+/**
+ * Lines of .env whose value begins with #: an unquoted # starts a comment there, so the variable
+ * is empty (a brand colour would silently be the default one).
+ */
+function commentedValues(dotenv: string, env: DeploymentEnv): string[] {
+  return [...dotenv.matchAll(/^[ \t]*(?:export[ \t]+)?([A-Za-z0-9_]+)[ \t]*=[ \t]*#/gm)]
+    .map((match) => match[1]!)
+    .filter((variable) => !env[variable]?.trim())
+    .map(
+      (variable) =>
+        `${variable} in .env begins with #, which .env reads as a comment, so it is empty: put the value in quotes ("#RRGGBB")`,
+    );
+}
+
+/** A Firebase value that .env also sets, to another value than the file's. */
+function disagreementsWithEnv(firebase: FirebaseValues, env: DeploymentEnv): string[] {
+  return FIREBASE_KEYS.flatMap((key) => {
+    const { variable } = DEPLOYMENT_RULES[key];
+    const set = env[variable]?.trim() ?? '';
+    return set === '' || set === firebase[key].value
+      ? []
+      : [
+          `${variable} in .env differs from google-services.json, which the build uses: delete the EXPO_PUBLIC_FIREBASE_* lines from .env`,
+        ];
+  });
 }
 
 export function createDeploymentSettings(deployment: Deployment): DeploymentSettingsRecord {
