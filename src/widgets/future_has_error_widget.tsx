@@ -14,7 +14,7 @@ function loadIcons(): typeof import('./error_icons') {
 
 const MESSAGE = 'Vérifiez votre connexion internet et réessayez.';
 /** What the screen reader says while the retry checks the connection. */
-export const CHECKING_LABEL = 'Vérification de la connexion…';
+const CHECKING_LABEL = 'Vérification de la connexion…';
 const INK = 'black';
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 32 } as const;
 
