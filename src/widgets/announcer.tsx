@@ -20,13 +20,12 @@ export function focusForAccessibility(target: HostInstance | null): void {
  * asked for longer (AccessibilityManager.getRecommendedTimeoutMillis, Android 10+), otherwise
  * `originalMs`. Never shorter, whatever the platform answers.
  */
-export async function displayTimeMs(originalMs: number): Promise<number> {
-  try {
-    const recommended: unknown = await AccessibilityInfo.getRecommendedTimeoutMillis(originalMs);
-    return typeof recommended === 'number' && recommended > originalMs ? recommended : originalMs;
-  } catch {
-    return originalMs;
-  }
+export function displayTimeMs(originalMs: number): Promise<number> {
+  return AccessibilityInfo.getRecommendedTimeoutMillis(originalMs).then(
+    (recommended: unknown) =>
+      typeof recommended === 'number' && recommended > originalMs ? recommended : originalMs,
+    () => originalMs,
+  );
 }
 
 /** Where the browser preview speaks announcements; a phone needs nothing on screen for them. */

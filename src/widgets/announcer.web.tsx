@@ -36,8 +36,8 @@ export function focusForAccessibility(target: HostInstance | null): void {
 }
 
 /** A browser has no recommended time: the original one. */
-export async function displayTimeMs(originalMs: number): Promise<number> {
-  return originalMs;
+export function displayTimeMs(originalMs: number): Promise<number> {
+  return Promise.resolve(originalMs);
 }
 
 /** The live region the announcements are read from; mount once, for the app's whole run. */

@@ -30,22 +30,16 @@ export function FutureHasErrorWidget({ onRetry, isChecking }: FutureHasErrorWidg
   const { NetworkCheckIcon, RefreshIcon } = loadIcons();
   const message = useRef<HostInstance>(null);
   const retryControl = useRef<HostInstance>(null);
-  const wasChecking = useRef<boolean | null>(null);
+  const wasChecking = useRef(false);
 
   // The screen reader follows what happens here: arriving in place of the site, the view takes
   // its focus on the message, which it reads; a check is announced, since the control it was on
   // is gone; after the check, focus is back on the control.
   useEffect(() => {
-    const before = wasChecking.current;
+    const afterCheck = wasChecking.current;
     wasChecking.current = isChecking;
-    if (before === null) {
-      if (isChecking) announce(CHECKING_LABEL);
-      else focusForAccessibility(message.current);
-    } else if (isChecking && !before) {
-      announce(CHECKING_LABEL);
-    } else if (!isChecking && before) {
-      focusForAccessibility(retryControl.current);
-    }
+    if (isChecking) announce(CHECKING_LABEL);
+    else focusForAccessibility((afterCheck ? retryControl : message).current);
   }, [isChecking]);
 
   return (
