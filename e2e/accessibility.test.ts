@@ -160,6 +160,35 @@ describe('accessibility in a browser', () => {
     }
     assert.deepEqual(stops.slice(0, 2), ['Non', 'Oui']);
     assert.ok(!stops.includes('dialog-barrier'), `Tab stops: ${stops.join(', ')}`);
+
+    // On a screen too short for it (a phone sideways, its font at the largest), the texts scroll
+    // and both buttons stay on screen.
+    await stage.page.evaluate(() =>
+      document.getElementById('screen')!.style.setProperty('height', '240px'),
+    );
+    try {
+      const phone = await stage.page.locator('#app').boundingBox();
+      for (const name of ['Non', 'Oui']) {
+        const button = await dialog.getByRole('button', { name }).boundingBox();
+        assert.ok(phone && button && button.y + button.height <= phone.y + phone.height, name);
+      }
+      const title = dialog.getByRole('heading', { name: 'Êtes-vous sûr?' });
+      const overflow = await title.evaluate((element) => {
+        const texts = element.parentElement!.parentElement!;
+        return texts.scrollHeight - texts.clientHeight;
+      });
+      assert.ok(overflow > 0, 'the texts do not overflow: the test no longer shows the scroll');
+      await title.evaluate((element) => element.parentElement!.parentElement!.scrollBy(0, 500));
+      await dialog
+        .getByText("Vous êtes sûr que vous voulez quitter l'application")
+        .scrollIntoViewIfNeeded();
+      await stage.screenshot('a11y-dialog-short-screen');
+    } finally {
+      await stage.page.evaluate(() =>
+        document.getElementById('screen')!.style.removeProperty('height'),
+      );
+    }
+
     await dialog.getByRole('button', { name: 'Non' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 3000 });
   });
