@@ -177,7 +177,7 @@ describe('accessibility in a browser', () => {
         const texts = element.parentElement!.parentElement!;
         return texts.scrollHeight - texts.clientHeight;
       });
-      assert.ok(overflow > 0, 'the texts do not overflow: the test no longer shows the scroll');
+      assert.ok(overflow > 0, 'the texts do not scroll');
       await title.evaluate((element) => element.parentElement!.parentElement!.scrollBy(0, 500));
       await dialog
         .getByText("Vous êtes sûr que vous voulez quitter l'application")
