@@ -96,6 +96,20 @@ async function watchLiveRegion(): Promise<() => Promise<string[]>> {
     appFrame().evaluate(() => (window as unknown as { liveRegionSaid: string[] }).liveRegionSaid);
 }
 
+/** Walks Tab from the app's frame round the page; yields what it reached in the site's frame. */
+async function tabIntoSite(): Promise<string[]> {
+  await stage.page.focus('#app');
+  const reached: string[] = [];
+  for (let press = 0; press < 12; press += 1) {
+    await stage.page.keyboard.press('Tab');
+    const site = siteFrame();
+    if (site && (await site.evaluate(() => document.hasFocus()))) {
+      reached.push(await site.evaluate(() => document.activeElement?.textContent ?? ''));
+    }
+  }
+  return reached;
+}
+
 describe('accessibility in a browser', () => {
   test('splash: nothing serious, and Tab never reaches the site behind it; at 5 s it does', async () => {
     await stage.page.goto(stage.server.url);
@@ -111,15 +125,7 @@ describe('accessibility in a browser', () => {
       { timeout: 4000 },
     );
 
-    await stage.page.focus('#app');
-    const reached: string[] = [];
-    for (let press = 0; press < 12; press += 1) {
-      await stage.page.keyboard.press('Tab');
-      const site = siteFrame();
-      if (site && (await site.evaluate(() => document.hasFocus()))) {
-        reached.push(await site.evaluate(() => document.activeElement?.textContent ?? ''));
-      }
-    }
+    const reached = await tabIntoSite();
     const violations = await seriousViolations();
     // The page is in the app's language, and the site's frame has a French name.
     assert.deepEqual(
@@ -227,5 +233,25 @@ describe('accessibility in a browser', () => {
       await stage.page.unroute('**/*', holdProbes).catch(() => undefined);
       stage.site.setAnswering(true);
     }
+  });
+
+  test("a retry during the splash brings the site back still out of Tab's reach", async () => {
+    stage.site.setAnswering(false);
+    await stage.page.goto(stage.server.url);
+    await app.getByText(MESSAGE).waitFor({ timeout: 4000 });
+    stage.site.setAnswering(true);
+    await app.getByRole('button', { name: 'Réessayer' }).click();
+    await app
+      .frameLocator('iframe')
+      .getByRole('link', { name: 'Deuxième page' })
+      .waitFor({ state: 'attached', timeout: 3000 });
+
+    const reached = await tabIntoSite();
+    assert.equal(
+      await app.locator('[data-testid="splash-box"]').count(),
+      1,
+      'the splash ended before the walk did',
+    );
+    assert.deepEqual(reached, []);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
@@ -140,8 +140,7 @@ export function HomePage({ push = appPush }: HomePageProps) {
   }, []);
 
   // Under the splash the site is out of the screen reader's and the keyboard's reach too.
-  const webViewLayer = useRef<HostInstance>(null);
-  useInert(webViewLayer, !isWebViewVisible);
+  const webViewLayer = useInert(!isWebViewVisible);
 
   const fillColor = hasError || !isWebViewVisible ? 'white' : DeploymentSettings.brandColor;
 

@@ -34,7 +34,9 @@ export function LiveAnnouncer() {
 }
 
 /**
- * Keeps a layer that is on screen but not shown out of keyboard reach. On a phone its
- * `importantForAccessibility` does the screen reader's half; this is the browser's other half.
+ * A ref for a layer that is on screen but not shown, keeping it out of keyboard reach. On a phone
+ * its `importantForAccessibility` does the screen reader's half; this is the browser's other half.
  */
-export function useInert(_layer: { readonly current: unknown }, _inert: boolean): void {}
+export function useInert(_inert: boolean): undefined {
+  return undefined;
+}

@@ -2,7 +2,7 @@
 // nothing and moves no focus (both are no-ops there), so announcements go to a polite live region
 // that is on the page before them (a region added together with its text is often not read),
 // and focus is the element's own.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Observable } from '../providers/observable';
@@ -51,12 +51,17 @@ export function LiveAnnouncer() {
   );
 }
 
-/** Takes the layer and everything in it, a frame's page included, out of Tab and pointer reach. */
-export function useInert(layer: { readonly current: unknown }, inert: boolean): void {
-  useEffect(() => {
-    const element = layer.current as HTMLElement | null;
-    element?.toggleAttribute('inert', inert);
-  }, [layer, inert]);
+/**
+ * A ref that takes the layer and everything in it, a frame's page included, out of Tab and pointer
+ * reach while `inert`; a layer built anew (after the error view) gets it too.
+ */
+export function useInert(inert: boolean): (layer: HostInstance | null) => void {
+  return useCallback(
+    (layer) => {
+      (layer as unknown as HTMLElement | null)?.toggleAttribute('inert', inert);
+    },
+    [inert],
+  );
 }
 
 // Read by screen readers, drawn nowhere.
