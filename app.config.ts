@@ -218,6 +218,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The app's texts are French: the page says so, for screen readers and the browser alike.
+    lang: 'fr',
   },
   plugins: [
     [

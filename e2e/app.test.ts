@@ -36,7 +36,7 @@ before(
   async () => {
     stage = await setUpStage();
     app = stage.page.frameLocator('#app');
-    site = app.frameLocator('iframe[title="site"]');
+    site = app.frameLocator('iframe[title="Contenu du site"]');
   },
   { timeout: 180_000 },
 );
@@ -362,7 +362,7 @@ describe('the app in a browser', () => {
     await stage.screenshot('6-error-view');
 
     await app.getByLabel('Réessayer').click();
-    const notice = app.getByText('Pas connexion internet!', { exact: true });
+    const notice = byTestId('message-bar').getByText('Pas connexion internet!', { exact: true });
     await notice.waitFor({ timeout: 12_000 });
     const shownAt = Date.now();
     await waitOnScreen(notice);
@@ -377,7 +377,7 @@ describe('the app in a browser', () => {
 
   test('a downward drag of the mouse dismisses the message bar, and selects none of its text', async () => {
     await app.getByLabel('Réessayer').click();
-    const notice = app.getByText('Pas connexion internet!', { exact: true });
+    const notice = byTestId('message-bar').getByText('Pas connexion internet!', { exact: true });
     await notice.waitFor({ timeout: 12_000 });
     const shownAt = Date.now();
     // The whole bar at rest: its entry has ended.

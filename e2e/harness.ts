@@ -12,6 +12,8 @@ import { buildWebPreview, ROOT } from '../preview/preview_build.ts';
 import { startPreviewServer, type PreviewServer } from '../preview/preview_server.ts';
 
 export const ARTEFACTS_DIR = path.join(ROOT, 'test-results', 'e2e');
+// One web build for every test file that sets up a stage: `npm run test:e2e` runs the files one
+// at a time, so a build never replaces the one another file's browser is reading.
 const BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
 
 /** CHROMIUM_PATH when set, otherwise chromium (or chromium-browser) found on PATH. */

@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  screen,
+  userEvent,
+  within,
+} from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
@@ -24,6 +31,10 @@ import { MessageBarHost } from '../widgets/message_bar';
 import { HomePage } from './home';
 
 type Native = ReturnType<typeof fakeWebViews.only>;
+
+// These tests look at the screen's layout, whatever a screen reader is allowed to reach (the
+// layer under the splash is hidden from it: see home_accessibility.test.tsx).
+configure({ defaultIncludeHiddenElements: true });
 
 const site = DeploymentSettings.siteBaseUrl;
 const CLEARTEXT_REFUSED = 'net::ERR_CLEARTEXT_NOT_PERMITTED';

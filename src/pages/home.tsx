@@ -10,6 +10,7 @@ import { getKeyboardEvents } from '../services/system/keyboard_native';
 import { isWebViewAvailable } from '../services/system/web_view_availability_native';
 import { appPush, type PushStart } from '../services/push/push_start';
 import { getInternetChecker } from '../services/reachability/reachability';
+import { LiveAnnouncer, useInert } from '../widgets/announcer';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';
@@ -138,6 +139,9 @@ export function HomePage({ push = appPush }: HomePageProps) {
     }
   }, []);
 
+  // Under the splash the site is out of the screen reader's and the keyboard's reach too.
+  const webViewLayer = useInert(!isWebViewVisible);
+
   const fillColor = hasError || !isWebViewVisible ? 'white' : DeploymentSettings.brandColor;
 
   return (
@@ -154,11 +158,13 @@ export function HomePage({ push = appPush }: HomePageProps) {
         ) : (
           <>
             <View
+              ref={webViewLayer}
               testID="web-view-layer"
               // The site loads unseen during the splash; it takes no touches until it is shown.
               // It ends where the keyboard begins: the page then scrolls its focused field into
               // the smaller view itself.
               pointerEvents={isWebViewVisible ? 'auto' : 'none'}
+              importantForAccessibility={isWebViewVisible ? 'auto' : 'no-hide-descendants'}
               style={[
                 StyleSheet.absoluteFill,
                 { opacity: isWebViewVisible ? 1 : 0, bottom: keyboardInset },
@@ -178,6 +184,7 @@ export function HomePage({ push = appPush }: HomePageProps) {
             {!isWebViewVisible && <SplashBox width={splashWidth} />}
           </>
         )}
+        <LiveAnnouncer />
       </View>
     </SafeAreaView>
   );

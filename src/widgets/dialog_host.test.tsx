@@ -26,7 +26,12 @@ async function open(store: DialogStore, label: string) {
 
 test.each([
   ['its own close', 'chosen', async () => userEvent.press(screen.getByText('first'))],
-  ['a barrier tap', undefined, async () => userEvent.press(screen.getByTestId('dialog-barrier'))],
+  [
+    'a barrier tap',
+    undefined,
+    async () =>
+      userEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+  ],
   [
     'the modal back request',
     undefined,

@@ -1,12 +1,18 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { Observable } from '../providers/observable';
 import { interceptBackAction } from '../services/system/back_action';
 
+export type DialogOptions = {
+  /** The dialog's name for a screen reader: its title. */
+  readonly label?: string;
+};
+
 type OpenDialog = {
   readonly id: number;
   readonly content: ReactElement;
+  readonly label?: string;
   /** Closes this dialog with no answer. */
   readonly dismiss: () => void;
 };
@@ -24,7 +30,10 @@ export class DialogStore extends Observable<readonly OpenDialog[]> {
    * closes with: the value given to `close`, or undefined when closed with no answer (a tap on
    * the barrier, the back action). Only the first close counts.
    */
-  show<T>(builder: (close: (result: T) => void) => ReactElement): Promise<T | undefined> {
+  show<T>(
+    builder: (close: (result: T) => void) => ReactElement,
+    { label }: DialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.lastId += 1;
       const id = this.lastId;
@@ -36,7 +45,10 @@ export class DialogStore extends Observable<readonly OpenDialog[]> {
         resolve(result);
       };
       const content = builder((result) => finish(result));
-      this.publish([...this.getSnapshot(), { id, content, dismiss: () => finish(undefined) }]);
+      this.publish([
+        ...this.getSnapshot(),
+        { id, content, label, dismiss: () => finish(undefined) },
+      ]);
     });
   }
 }
@@ -47,8 +59,9 @@ export const defaultDialogStore = new DialogStore();
 export function showDialog<T>(
   builder: (close: (result: T) => void) => ReactElement,
   store: DialogStore = defaultDialogStore,
+  options?: DialogOptions,
 ): Promise<T | undefined> {
-  return store.show(builder);
+  return store.show(builder, options);
 }
 
 /** Draws the open dialogs over the whole app; mount once, at the root. */
@@ -70,13 +83,20 @@ export function DialogHost({ store = defaultDialogStore }: { store?: DialogStore
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dialog.dismiss}
+      // The browser's dialog element takes its name from here; on a phone the dialog's own
+      // content says it (QuitAlert focuses its title).
+      aria-label={dialog.label}
     >
       <View style={styles.frame}>
-        <Pressable
+        {/* A tap outside the dialog closes it, but the barrier is no control of its own: the
+            screen reader skips it (the back action closes the dialog), and in a browser it
+            has no tab index, so the dialog's focus trap never lands on it. */}
+        <View
           testID="dialog-barrier"
-          accessibilityLabel="Fermer"
+          aria-hidden
           style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={dialog.dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dialog.dismiss}
         />
         {dialog.content}
       </View>

@@ -23,6 +23,13 @@ export function RefreshIcon({ size }: ErrorIconProps) {
 
 function SymbolImage({ source, size }: ErrorIconProps & { source: ImageSourcePropType }) {
   // Android fades a decoded image in over 300 ms by default; a symbol is there at once, as the
-  // font's glyph was.
-  return <Image source={source} fadeDuration={0} style={{ width: size, height: size }} />;
+  // font's glyph was. Decoration: the text beside it and the control around it say what it means.
+  return (
+    <Image
+      source={source}
+      fadeDuration={0}
+      importantForAccessibility="no"
+      style={{ width: size, height: size }}
+    />
+  );
 }

@@ -102,3 +102,11 @@ describe('LoadingOverlay', () => {
     expect(commits.count).toBe(1);
   });
 });
+
+test.each([
+  ['the first-load animation', true, 0],
+  ['the bar', false, 45],
+])('a screen reader hears %s as "Chargement"', async (_what, isLoading, loadingPercentage) => {
+  await renderOverlay({ isLoading, loadingPercentage });
+  expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeOnTheScreen();
+});

@@ -11,6 +11,8 @@ const BUSY_ANIMATION_SIZE = 100;
 const BAR_HEIGHT = 4;
 /** Material grey 200. */
 const BAR_TRACK_COLOR = '#EEEEEE';
+/** What the screen reader calls the animation and the bar. */
+const LOADING_LABEL = 'Chargement';
 
 /**
  * What a page load looks like over the web view: the busy animation during the first load's
@@ -23,7 +25,11 @@ export function LoadingOverlay() {
   if (isLoading && loadingPercentage < FIRST_LOAD_ANIMATION_BELOW) {
     return (
       <View style={styles.centred} pointerEvents="none">
-        <NewtonCradle color={DeploymentSettings.brandColor} size={BUSY_ANIMATION_SIZE} />
+        <NewtonCradle
+          color={DeploymentSettings.brandColor}
+          size={BUSY_ANIMATION_SIZE}
+          label={LOADING_LABEL}
+        />
       </View>
     );
   }
@@ -37,7 +43,9 @@ function ProgressBar({ value }: { value: number }) {
   return (
     <View
       testID="loading-bar"
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
       pointerEvents="none"
       style={styles.track}

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderInApp } from '../test/render';
 import { MessageBarHost, MessageBarStore, showMessageBar } from './message_bar';
@@ -108,6 +109,45 @@ test('a downward swipe dismisses the bar early and brings on the next; a small d
   // The dismissed bar's clock no longer runs: the next one keeps its full 4 s.
   await advance(3999);
   expect(screen.getByText('next')).toBeOnTheScreen();
+  await advance(1);
+  expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
+});
+
+test('each bar is spoken as it appears, the queued one too', async () => {
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+  const store = new MessageBarStore();
+  await renderInApp(<MessageBarHost store={store} />);
+  await act(async () => {
+    showMessageBar(NO_CONNECTION, store);
+    showMessageBar(NO_CONNECTION, store);
+  });
+  expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+  expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+    'Pas connexion internet!',
+  );
+
+  await advance(4000);
+  expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
+  expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(2);
+});
+
+// What Android answers for the user's "time to take action" (the library's mock answers false).
+test.each<[string, unknown, number]>([
+  ['no answer', false, 4000],
+  ['the default', 4000, 4000],
+  ['a shorter time', 2000, 4000],
+  ['a longer time', 10_000, 10_000],
+])('with %s from the system the bar stays %i ms', async (_what, recommended, expectedMs) => {
+  jest
+    .mocked(AccessibilityInfo.getRecommendedTimeoutMillis)
+    .mockResolvedValueOnce(recommended as number);
+  const store = new MessageBarStore();
+  await renderInApp(<MessageBarHost store={store} />);
+  await act(async () => showMessageBar(NO_CONNECTION, store));
+  expect(AccessibilityInfo.getRecommendedTimeoutMillis).toHaveBeenLastCalledWith(4000);
+
+  await advance(expectedMs - 1);
+  expect(screen.getByText('Pas connexion internet!')).toBeOnTheScreen();
   await advance(1);
   expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
 });

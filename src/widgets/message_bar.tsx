@@ -3,11 +3,15 @@ import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Observable } from '../providers/observable';
+import { announce, displayTimeMs } from './announcer';
 
 /** A short message at the bottom of the screen, with no action. */
 export type MessageBarNotice = {
   readonly text: string;
-  /** How long it stays on screen unless swiped away. */
+  /**
+   * How long it stays on screen unless swiped away; longer when the user asked the system for
+   * more time to read (see displayTimeMs).
+   */
   readonly durationMs: number;
 };
 
@@ -76,12 +80,21 @@ function MessageBar({ notice, onDismiss }: { notice: MessageBarNotice; onDismiss
       useNativeDriver: true,
     });
     entry.start();
-    const timer = setTimeout(onDismiss, notice.durationMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    void displayTimeMs(notice.durationMs).then((ms) => {
+      if (!gone) timer = setTimeout(onDismiss, ms);
+    });
     return () => {
+      gone = true;
       entry.stop();
       clearTimeout(timer);
     };
   }, [offset, notice.durationMs, onDismiss]);
+
+  // Said when it appears: a live region on Android speaks changes to a view already on screen,
+  // not a view that arrives with its text, as this bar does.
+  useEffect(() => announce(notice.text), [notice.text]);
 
   const swipe = useMemo(
     () =>
@@ -106,8 +119,6 @@ function MessageBar({ notice, onDismiss }: { notice: MessageBarNotice; onDismiss
   return (
     <Animated.View
       testID="message-bar"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       style={[
         styles.bar,
         { paddingBottom: 14 + insets.bottom, transform: [{ translateY: offset }] },

@@ -6,6 +6,8 @@ export type NewtonCradleProps = {
   readonly color: string;
   /** Width and height of the square, in logical pixels. */
   readonly size: number;
+  /** What the screen reader calls it: what the app is busy with. */
+  readonly label: string;
 };
 
 /** One cycle: the left dot swings out and back, then the right one. */
@@ -14,7 +16,7 @@ const SWING_MS = CYCLE_MS / 4;
 const SWING_DEGREES = 35;
 
 /** Busy animation: four dots in a row, the outer ones swinging out in turn. */
-export function NewtonCradle({ color, size }: NewtonCradleProps) {
+export function NewtonCradle({ color, size, label }: NewtonCradleProps) {
   const [left] = useState(() => new Animated.Value(0));
   const [right] = useState(() => new Animated.Value(0));
 
@@ -70,7 +72,9 @@ export function NewtonCradle({ color, size }: NewtonCradleProps) {
   return (
     <View
       testID="newton-cradle"
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={[styles.square, { width: size, height: size }]}
     >
       {/* Turning clockwise moves a hanging dot to the left. */}

@@ -51,6 +51,7 @@ export function SplashBox({ width }: { width: number }) {
           style={styles.splashImage}
           resizeMode="stretch"
           accessibilityIgnoresInvertColors
+          importantForAccessibility="no"
         />
       </Animated.View>
     </View>

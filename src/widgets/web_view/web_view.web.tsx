@@ -232,7 +232,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
 
   return (
     <View style={styles.fill}>
-      <iframe ref={frame} src={props.uri} title="site" style={frameStyle} />
+      <iframe ref={frame} src={props.uri} title="Contenu du site" style={frameStyle} />
     </View>
   );
 });
