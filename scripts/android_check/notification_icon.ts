@@ -7,7 +7,7 @@ import * as path from 'node:path';
 
 import { decodePng } from '../../plugins/png.js';
 import { DENSITIES } from '../../plugins/notification_icon_image.js';
-import { FIXED_SETTINGS } from '../../src/deployment_validation.ts';
+import { BRAND_DEFAULTS, FIXED_SETTINGS } from '../../src/deployment_validation.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 const ICON = FIXED_SETTINGS.notificationIcon; // @drawable/notification_icon
@@ -84,10 +84,10 @@ export function checkNotificationIcon(project: AndroidProject): Check[] {
     },
     {
       ok: new RegExp(
-        `<color name="notification_icon_color">${FIXED_SETTINGS.brandColor}</color>`,
+        `<color name="notification_icon_color">${BRAND_DEFAULTS.brandColor}</color>`,
         'i',
       ).test(colors),
-      what: `the notification accent is the brand colour ${FIXED_SETTINGS.brandColor}`,
+      what: `the notification accent is the brand colour ${BRAND_DEFAULTS.brandColor}`,
     },
     {
       ok: [...files].sort().join() === [...expectedFiles].sort().join(),

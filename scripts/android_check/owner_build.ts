@@ -98,6 +98,12 @@ export function checkOwnerBuild(project: AndroidProject): Check[] {
         what: "the adaptive icon is drawn on the owner's brand colour",
       },
       {
+        ok: colors.includes(
+          `<color name="notification_icon_color">${OWNER.EXPO_PUBLIC_BRAND_COLOR}</color>`,
+        ),
+        what: "notifications take the owner's brand colour as their accent",
+      },
+      {
         ok: digest(at(foreground)) !== '' && digest(at(foreground)) !== exampleForeground,
         what: "the launcher icon is made from the owner's APP_ICON",
       },
