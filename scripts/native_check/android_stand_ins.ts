@@ -1,0 +1,387 @@
+// Compile-time stand-ins of exactly the Android framework and androidx API that a set of Java
+// files uses, written from @nativescript/types-android's declarations (android_api.ts), each
+// method throwing as android.jar's do off a phone. Two views are written: the whole API (what
+// the app compiles against), and the API as it is at minSdk, without what came later, so that
+// a call compiling against the first and not the second is a call above minSdk.
+//
+// "Uses" is read from the sources, not resolved: the types they import or name in full, their
+// supertypes and outer types, the nested types whose simple name the sources mention, and every
+// type in the signature of a kept member; a member is kept when its name appears in the sources
+// (or implements an interface's method). So a chained call (`view.getSettings().setX()`) finds
+// WebSettings through getSettings' return type.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { type JavaMember, type JavaType, splitTypes, typeNames } from './android_api.ts';
+
+/** Types the JDK provides (at the Java 8 API level), never stood in for. */
+const FROM_JDK = /^(java|javax|org\.w3c|org\.xml|org\.ietf)\./;
+
+/** The abstract methods of the JDK interfaces Android classes implement. */
+const JDK_ABSTRACT: Record<string, string[]> = {
+  'java.lang.Runnable': ['run'],
+  'java.lang.Comparable': ['compareTo'],
+  'java.lang.Iterable': ['iterator'],
+  'java.lang.AutoCloseable': ['close'],
+  'java.io.Closeable': ['close'],
+  'java.lang.CharSequence': ['length', 'charAt', 'subSequence'],
+  'java.util.concurrent.Callable': ['call'],
+  'java.util.Comparator': ['compare'],
+  'java.lang.Appendable': ['append'],
+};
+
+/** A numeric type the compiled code itself declares for a method it overrides, by name/arity. */
+type Declared = { returns: string; params: string[] };
+const NUMERIC = new Set(['byte', 'short', 'int', 'long', 'float', 'double', 'char']);
+
+export function stripJavaComments(source: string): string {
+  return source
+    .replace(/"(?:\\.|[^"\\\n])*"/g, '""')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '');
+}
+
+/** The methods a source declares, by `name/arity`: where an override's numeric types come from. */
+export function numericOverrides(sources: readonly string[]): Map<string, Declared> {
+  const found = new Map<string, Declared>();
+  const declaration = /([\w.<>[\]]+)\s+(\w+)\s*\(([^()]*)\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
+  for (const source of sources) {
+    for (const [, returns, name, params] of stripJavaComments(source).matchAll(declaration)) {
+      const types = params!.trim()
+        ? params!.split(',').map((param) =>
+            param
+              .trim()
+              .replace(/@\w+\s+/g, '')
+              .replace(/^final\s+/, '')
+              .replace(/\s+\w+$/, ''),
+          )
+        : [];
+      found.set(`${name}/${types.length}`, { returns: returns!, params: types });
+    }
+  }
+  return found;
+}
+
+type Context = {
+  readonly api: Map<string, JavaType>;
+  readonly identifiers: ReadonlySet<string>;
+  readonly overrides: Map<string, Declared>;
+};
+
+/** The declared type, in Java. `where` is where a `number` stands. */
+function javaType(declared: string, where: 'param' | 'return' | 'arg'): string {
+  const type = declared.replace(/\s*\|\s*null$/, '').trim();
+  const array = /^androidNative\.Array<(.+)>$/.exec(type);
+  if (array) return `${javaType(array[1]!, where === 'arg' ? 'return' : 'return')}[]`;
+  switch (type) {
+    case 'string':
+      return 'java.lang.String';
+    case 'boolean':
+      return where === 'arg' ? 'java.lang.Boolean' : 'boolean';
+    case 'number':
+      return where === 'arg' ? 'java.lang.Number' : where === 'param' ? 'double' : 'int';
+    case 'void':
+      return 'void';
+    case 'any':
+      return where === 'arg' ? '?' : 'java.lang.Object';
+  }
+  const generic = /^([\w.]+)<(.+)>$/.exec(type);
+  if (generic) {
+    const args = splitTypes(generic[2]!).map((arg) => javaType(arg, 'arg'));
+    return `${generic[1]}<${args.join(', ')}>`;
+  }
+  return type;
+}
+
+function erasure(type: string): string {
+  return type.replace(/<.*>/, '');
+}
+
+function topLevelOf(fqn: string, api: Map<string, JavaType>): string {
+  const parts = fqn.split('.');
+  for (let i = 1; i <= parts.length; i += 1) {
+    const candidate = parts.slice(0, i).join('.');
+    if (api.has(candidate)) return candidate;
+  }
+  return fqn;
+}
+
+/** The longest prefix of a dotted name that is a declared type. */
+function declaredPrefix(name: string, api: Map<string, JavaType>): string | undefined {
+  const parts = name.split('.');
+  for (let i = parts.length; i > 0; i -= 1) {
+    const candidate = parts.slice(0, i).join('.');
+    if (api.has(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The abstract method names a type must implement through its interfaces. */
+function interfaceMethodNames(
+  type: JavaType,
+  api: Map<string, JavaType>,
+  seen = new Set<string>(),
+): Set<string> {
+  const names = new Set<string>();
+  for (const name of [...type.interfaces, type.superclass].filter(Boolean).map(erasure)) {
+    if (seen.has(name)) continue;
+    seen.add(name);
+    for (const method of JDK_ABSTRACT[name] ?? []) names.add(method);
+    const declared = api.get(name);
+    if (!declared) continue;
+    for (const member of declared.members) if (member.isAbstract) names.add(member.name);
+    for (const inherited of interfaceMethodNames(declared, api, seen)) names.add(inherited);
+  }
+  return names;
+}
+
+function keptMembers(type: JavaType, context: Context): JavaMember[] {
+  const implemented = type.kind === 'class' ? interfaceMethodNames(type, context.api) : new Set();
+  return type.members.filter(
+    (member) =>
+      member.kind === 'constructor' ||
+      member.isAbstract ||
+      context.identifiers.has(member.name) ||
+      implemented.has(member.name) ||
+      (type.kind === 'enum' && member.kind === 'field' && member.returns === type.fqn),
+  );
+}
+
+/** The types the sources use, closed over supertypes, outer types and kept signatures. */
+export function usedTypes(sources: readonly string[], api: Map<string, JavaType>): Set<string> {
+  const identifiers = new Set(sources.flatMap((source) => source.match(/\b\w+\b/g) ?? []));
+  const context: Context = { api, identifiers, overrides: new Map() };
+  const used = new Set<string>();
+  const queue: string[] = [];
+  const add = (name: string) => {
+    const fqn = declaredPrefix(erasure(name), api);
+    if (fqn && !FROM_JDK.test(fqn) && !used.has(fqn)) {
+      used.add(fqn);
+      queue.push(fqn);
+    }
+  };
+  for (const source of sources) {
+    const code = stripJavaComments(source);
+    for (const [, name] of code.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+?)(?:\.\*)?\s*;/gm))
+      add(name!);
+    for (const [name] of code.matchAll(/\b(?:android|androidx|dalvik|org\.json)\.[\w.]+/g))
+      add(name);
+  }
+  while (queue.length > 0) {
+    const type = api.get(queue.pop()!)!;
+    const parts = type.fqn.split('.');
+    for (let i = 1; i < parts.length; i += 1) {
+      const outer = parts.slice(0, i).join('.');
+      if (api.has(outer)) add(outer);
+    }
+    for (const supertype of [type.superclass, ...type.interfaces].filter(Boolean))
+      typeNames(supertype).forEach(add);
+    for (const nested of api.keys()) {
+      if (
+        nested.startsWith(`${type.fqn}.`) &&
+        !nested.slice(type.fqn.length + 1).includes('.') &&
+        identifiers.has(nested.slice(type.fqn.length + 1))
+      )
+        add(nested);
+    }
+    for (const member of keptMembers(type, context))
+      [...member.params, member.returns].flatMap(typeNames).forEach(add);
+  }
+  return used;
+}
+
+const STUB = '{ throw new RuntimeException("Stub!"); }';
+
+function defaultValue(type: string): string {
+  if (type === 'boolean') return 'false';
+  if (NUMERIC.has(type)) return '0';
+  if (type === 'java.lang.String') return '""';
+  if (type.endsWith('[]')) return '{}';
+  if (type.startsWith('java.lang.Class')) return 'Object.class';
+  return 'null';
+}
+
+function writeMember(type: JavaType, member: JavaMember, context: Context, simple: string): string {
+  const deprecated = member.deprecated ? '@Deprecated ' : '';
+  if (member.kind === 'field') {
+    const modifiers = type.kind === 'interface' ? '' : `public ${member.isStatic ? 'static ' : ''}`;
+    if (member.constant !== undefined) {
+      const value = member.constant;
+      const javaValue = value.startsWith('"')
+        ? value
+        : /[.e]/.test(value)
+          ? `${value}d`
+          : Math.abs(Number(value)) > 2147483647
+            ? `${value}L`
+            : value;
+      const javaKind = value.startsWith('"')
+        ? 'String'
+        : /[.e]/.test(value)
+          ? 'double'
+          : javaValue.endsWith('L')
+            ? 'long'
+            : 'int';
+      return `${deprecated}${modifiers}${member.isStatic || type.kind === 'interface' ? 'final ' : ''}${javaKind} ${member.name} = ${javaValue};`;
+    }
+    const fieldType = javaType(member.returns, 'return');
+    if (type.kind === 'interface')
+      return `${deprecated}${fieldType} ${member.name} = ${NUMERIC.has(fieldType) || fieldType === 'boolean' ? `(${fieldType}) ${defaultValue(fieldType)}` : 'null'};`;
+    // Not final: a primitive would then be a compile-time constant (Build.VERSION.SDK_INT is not).
+    return `${deprecated}${modifiers}${fieldType} ${member.name};`;
+  }
+  const declared = context.overrides.get(`${member.name}/${member.params.length}`);
+  let params = member.params.map((param, i) => {
+    const java = javaType(param, 'param');
+    const own = declared?.params[i];
+    return param === 'number' && own && NUMERIC.has(own) ? own : java;
+  });
+  let returns = javaType(member.returns, 'return');
+  if (member.returns === 'number' && declared && NUMERIC.has(declared.returns))
+    returns = declared.returns;
+  let typeParams = '';
+  // A generic method's type parameter, lost in the declarations: `<T> T f(Class<T>)`.
+  if (returns === 'java.lang.Object' && params.some((p) => p === 'java.lang.Class<?>')) {
+    typeParams = '<T> ';
+    returns = 'T';
+    params = params.map((p) => (p === 'java.lang.Class<?>' ? 'java.lang.Class<T>' : p));
+  }
+  const paramList = params.map((p, i) => `${p} p${i}`).join(', ');
+  if (member.kind === 'constructor') {
+    const marker = type.kind === 'enum' ? '' : 'this((StandInMarker) null); ';
+    return `${deprecated}${type.kind === 'enum' ? 'private' : 'public'} ${simple}(${paramList}) { ${marker}throw new RuntimeException("Stub!"); }`;
+  }
+  if (type.kind === 'annotation') {
+    return `${returns} ${member.name}() default ${defaultValue(returns)};`;
+  }
+  if (type.kind === 'interface') {
+    if (member.isStatic)
+      return `${deprecated}static ${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+    if (member.isAbstract)
+      return `${deprecated}${typeParams}${returns} ${member.name}(${paramList});`;
+    return `${deprecated}default ${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+  }
+  return `${deprecated}public ${member.isStatic ? 'static ' : ''}${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+}
+
+function memberKey(member: JavaMember): string {
+  const params = member.params.map((p) => erasure(javaType(p, 'param')));
+  return `${member.kind}:${member.name}(${params.join(',')})`;
+}
+
+function writeType(
+  fqn: string,
+  used: ReadonlySet<string>,
+  context: Context,
+  nested: boolean,
+): string {
+  const type = context.api.get(fqn)!;
+  const simple = fqn.slice(fqn.lastIndexOf('.') + 1);
+  const omitted = new Set(['equals', 'hashCode', 'toString', 'annotationType', 'getClass']);
+  if (type.kind === 'enum')
+    ['values', 'valueOf', 'ordinal', 'name', 'compareTo'].forEach((n) => omitted.add(n));
+  // One member per Java signature: numeric overloads collapse, and of a method declared with
+  // two returns (a covariant override and its bridge), the specific one is kept.
+  const members = new Map<string, JavaMember>();
+  for (const member of keptMembers(type, context)) {
+    if (member.kind !== 'field' && omitted.has(member.name)) continue;
+    if (type.kind === 'enum' && member.kind === 'field' && member.returns === fqn) continue;
+    if (type.kind !== 'class' && member.kind === 'constructor') continue;
+    const key = memberKey(member);
+    const previous = members.get(key);
+    if (!previous || previous.returns === 'any') members.set(key, member);
+  }
+  const constants =
+    type.kind === 'enum'
+      ? type.members.filter((m) => m.kind === 'field' && m.returns === fqn).map((m) => m.name)
+      : [];
+  const supertypes = type.interfaces.map((name) => javaType(name, 'return'));
+  const superclass = type.superclass ? javaType(type.superclass, 'return') : '';
+  const modifiers = `public ${nested ? 'static ' : ''}`;
+  const since = type.since > 21 ? ` (API ${type.since})` : '';
+  let header: string;
+  if (type.kind === 'interface')
+    header = `${modifiers}interface ${simple}${type.typeParams}${supertypes.length ? ` extends ${supertypes.join(', ')}` : ''}`;
+  else if (type.kind === 'annotation') header = `${modifiers}@interface ${simple}`;
+  else if (type.kind === 'enum')
+    header = `${modifiers}enum ${simple}${supertypes.length ? ` implements ${supertypes.join(', ')}` : ''}`;
+  else
+    header = `${modifiers}${type.isAbstract ? 'abstract ' : ''}class ${simple}${type.typeParams}${superclass ? ` extends ${superclass}` : ''}${supertypes.length ? ` implements ${supertypes.join(', ')}` : ''}`;
+  const body: string[] = [];
+  if (type.kind === 'enum') body.push(`${constants.join(', ')};`);
+  if (type.kind === 'class') {
+    const superIsStandIn =
+      superclass !== '' && context.api.has(erasure(superclass)) && !FROM_JDK.test(superclass);
+    body.push(
+      `protected ${simple}(StandInMarker m) { ${superIsStandIn ? 'super(m);' : 'super();'} }`,
+    );
+  }
+  for (const member of members.values()) body.push(writeMember(type, member, context, simple));
+  for (const inner of [...used].sort()) {
+    if (inner.startsWith(`${fqn}.`) && !inner.slice(fqn.length + 1).includes('.'))
+      body.push(writeType(inner, used, context, true));
+  }
+  return `${type.deprecated ? '@Deprecated\n' : ''}// ${fqn}${since}\n${header} {\n${body.map((line) => `  ${line}`).join('\n')}\n}`;
+}
+
+/** `api` without what came after `level`: types, members, and interfaces a class gained later. */
+export function atLevel(api: Map<string, JavaType>, level: number): Map<string, JavaType> {
+  const removed = new Set(
+    [...api.values()].filter((type) => type.since > level).map((type) => type.fqn),
+  );
+  const gone = (declared: string) => typeNames(declared).some((name) => removed.has(erasure(name)));
+  const result = new Map<string, JavaType>();
+  for (const type of api.values()) {
+    if (removed.has(type.fqn) || [...removed].some((r) => type.fqn.startsWith(`${r}.`))) continue;
+    result.set(type.fqn, {
+      ...type,
+      interfaces: type.interfaces.filter((name) => !gone(name)),
+      members: type.members.filter(
+        // A constant is copied into the calling class at compile time: it never fails on a
+        // phone, whatever level it came with (Build.VERSION_CODES.P on Android 7 is 28).
+        (member) =>
+          member.constant !== undefined ||
+          (member.since <= level && ![member.returns, ...member.params].some(gone)),
+      ),
+    });
+  }
+  return result;
+}
+
+/**
+ * Writes the stand-ins of `used` into `outDir` (one file per top-level type, and the marker
+ * class every generated constructor chains to). Returns the files written.
+ */
+export function writeStandIns(
+  outDir: string,
+  used: ReadonlySet<string>,
+  api: Map<string, JavaType>,
+  sources: readonly string[],
+): string[] {
+  const context: Context = {
+    api,
+    identifiers: new Set(sources.flatMap((source) => source.match(/\b\w+\b/g) ?? [])),
+    overrides: numericOverrides(sources),
+  };
+  const present = new Set([...used].filter((fqn) => api.has(fqn)));
+  const files: string[] = [];
+  const packages = new Set<string>();
+  for (const top of new Set([...present].map((fqn) => topLevelOf(fqn, api)))) {
+    const pkg = top.slice(0, top.lastIndexOf('.'));
+    packages.add(pkg);
+    const file = path.join(outDir, ...top.split('.')) + '.java';
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(
+      file,
+      `// Generated from @nativescript/types-android by scripts/native_check. Do not edit.\npackage ${pkg};\n\nimport android.StandInMarker;\n\n${writeType(top, present, context, false)}\n`,
+    );
+    files.push(file);
+  }
+  const marker = path.join(outDir, 'android', 'StandInMarker.java');
+  fs.mkdirSync(path.dirname(marker), { recursive: true });
+  fs.writeFileSync(
+    marker,
+    '// The parameter of the constructor every generated stand-in class chains to: no real class has it.\npackage android;\n\npublic final class StandInMarker {\n  private StandInMarker() {}\n}\n',
+  );
+  files.push(marker);
+  return files;
+}
