@@ -25,6 +25,10 @@ export type JavaMember = {
   readonly deprecated: boolean;
   /** A string or number literal type: the constant's value. */
   readonly constant?: string;
+  // Read from sources only (source_api.ts):
+  readonly typeParams?: string; // a generic method's `<T>`
+  readonly isFinal?: boolean;
+  readonly packagePrivate?: boolean;
 };
 
 export type JavaType = {
@@ -37,6 +41,9 @@ export type JavaType = {
   readonly since: number;
   readonly deprecated: boolean;
   readonly members: JavaMember[];
+  /** Read from Java or Kotlin sources: every type already Java's, qualified. */
+  readonly javaSyntax?: boolean;
+  readonly isFinal?: boolean;
 };
 
 const DECLARATIONS = 'node_modules/@nativescript/types-android/lib/android';
@@ -70,6 +77,10 @@ function docTags(comment: string): { since: number; deprecated: boolean; removed
   };
 }
 
+const MISSING_SUPERTYPES: Record<string, string[]> = {
+  'android.net.Uri': ['android.os.Parcelable', 'java.lang.Comparable<android.net.Uri>'],
+};
+
 /** Every type the declaration files declare, by dotted name. */
 export function readDeclarations(files: readonly string[]): Map<string, JavaType> {
   const types = new Map<string, JavaType>();
@@ -80,7 +91,11 @@ export function readDeclarations(files: readonly string[]): Map<string, JavaType
     let comment = '';
     let implementation: string[] | null = null;
     for (const raw of lines) {
-      const line = raw.trim();
+      // The androidx declarations name the framework `globalAndroid`; `/* any*/` notes are dropped.
+      const line = raw
+        .trim()
+        .replace(/\bglobalAndroid\./g, 'android.')
+        .replace(/\s*\/\*[^*]*\*\/(?=[,);])/g, '');
       if (implementation) {
         // The interface's implementation object: one abstract method per line.
         if (line.startsWith('});')) {
@@ -188,6 +203,20 @@ export function readDeclarations(files: readonly string[]): Map<string, JavaType
         });
       }
     }
+  }
+  // Supertypes the declarations leave out (android.jar has them): without them a Uri is no
+  // Parcelable, and Intent.putExtra(String, Uri) would not compile.
+  for (const [fqn, missing] of Object.entries(MISSING_SUPERTYPES)) {
+    const type = types.get(fqn);
+    if (type)
+      (type as { interfaces: readonly string[] }).interfaces = [...type.interfaces, ...missing];
+  }
+  // The declarations carry no `throws`: a stand-in that threw nothing checked would make every
+  // `catch (JSONException e)` around a call an error ("never thrown"), so the framework's checked
+  // exceptions stand in as unchecked ones. (What is lost: a checked exception left uncaught.)
+  for (const type of types.values()) {
+    if (type.superclass === 'java.lang.Exception')
+      (type as { superclass: string }).superclass = 'java.lang.RuntimeException';
   }
   // An interface's abstract methods are the ones its implementation object lists.
   for (const type of types.values()) {

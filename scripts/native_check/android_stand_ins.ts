@@ -14,8 +14,8 @@ import * as path from 'node:path';
 
 import { type JavaMember, type JavaType, splitTypes, typeNames } from './android_api.ts';
 
-/** Types the JDK provides (at the Java 8 API level), never stood in for. */
-const FROM_JDK = /^(java|javax|org\.w3c|org\.xml|org\.ietf)\./;
+/** Types the JDK (at the Java 8 API level) and Kotlin's standard library provide, never stood in for. */
+const FROM_JDK = /^(java|javax(?!\.inject\.|\.annotation\.)|org\.w3c|org\.xml|org\.ietf|kotlin)\./;
 
 /** The abstract methods of the JDK interfaces Android classes implement. */
 const JDK_ABSTRACT: Record<string, string[]> = {
@@ -31,7 +31,7 @@ const JDK_ABSTRACT: Record<string, string[]> = {
 };
 
 /** A numeric type the compiled code itself declares for a method it overrides, by name/arity. */
-type Declared = { returns: string; params: string[] };
+type Declared = { returns: string; params: string[]; protected?: boolean };
 const NUMERIC = new Set(['byte', 'short', 'int', 'long', 'float', 'double', 'char']);
 
 export function stripJavaComments(source: string): string {
@@ -44,9 +44,12 @@ export function stripJavaComments(source: string): string {
 /** The methods a source declares, by `name/arity`: where an override's numeric types come from. */
 export function numericOverrides(sources: readonly string[]): Map<string, Declared> {
   const found = new Map<string, Declared>();
-  const declaration = /([\w.<>[\]]+)\s+(\w+)\s*\(([^()]*)\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
+  const declaration =
+    /(\bprotected\s+(?:[\w@]+\s+)*)?([\w.<>[\]]+)\s+(\w+)\s*\(([^()]*)\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
   for (const source of sources) {
-    for (const [, returns, name, params] of stripJavaComments(source).matchAll(declaration)) {
+    for (const [, access, returns, name, params] of stripJavaComments(source).matchAll(
+      declaration,
+    )) {
       const types = params!.trim()
         ? params!.split(',').map((param) =>
             param
@@ -56,7 +59,11 @@ export function numericOverrides(sources: readonly string[]): Map<string, Declar
               .replace(/\s+\w+$/, ''),
           )
         : [];
-      found.set(`${name}/${types.length}`, { returns: returns!, params: types });
+      found.set(`${name}/${types.length}`, {
+        returns: returns!,
+        params: types,
+        ...(access ? { protected: true } : {}),
+      });
     }
   }
   return found;
@@ -66,13 +73,42 @@ type Context = {
   readonly api: Map<string, JavaType>;
   readonly identifiers: ReadonlySet<string>;
   readonly overrides: Map<string, Declared>;
+  /** The types written: a member or supertype naming any other (fbjni's, say) is left out. */
+  readonly present?: ReadonlySet<string>;
+  /** The types of the files compiled with the stand-ins. */
+  readonly compiled?: readonly string[];
 };
 
+function known(declared: string, context: Context): boolean {
+  return typeNames(declared).every((name) => {
+    const fqn = erasure(name);
+    return (
+      FROM_JDK.test(fqn) ||
+      fqn === 'androidNative.Array' ||
+      context.present?.has(fqn) === true ||
+      (context.compiled ?? []).some((top) => fqn === top || fqn.startsWith(`${top}.`))
+    );
+  });
+}
+
+/** The top-level types a set of Java files declares. */
+export function declaredTypes(sources: readonly string[]): string[] {
+  return sources.flatMap((source) => {
+    const code = stripJavaComments(source);
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(code)?.[1] ?? '';
+    return [
+      ...code.matchAll(
+        /^(?:public\s+|abstract\s+|final\s+)*(?:class|interface|enum|@interface)\s+(\w+)/gm,
+      ),
+    ].map(([, name]) => `${pkg}.${name}`);
+  });
+}
+
 /** The declared type, in Java. `where` is where a `number` stands. */
-function javaType(declared: string, where: 'param' | 'return' | 'arg'): string {
+function dtsType(declared: string, where: 'param' | 'return' | 'arg'): string {
   const type = declared.replace(/\s*\|\s*null$/, '').trim();
   const array = /^androidNative\.Array<(.+)>$/.exec(type);
-  if (array) return `${javaType(array[1]!, where === 'arg' ? 'return' : 'return')}[]`;
+  if (array) return `${dtsType(array[1]!, 'return')}[]`;
   switch (type) {
     case 'string':
       return 'java.lang.String';
@@ -87,7 +123,7 @@ function javaType(declared: string, where: 'param' | 'return' | 'arg'): string {
   }
   const generic = /^([\w.]+)<(.+)>$/.exec(type);
   if (generic) {
-    const args = splitTypes(generic[2]!).map((arg) => javaType(arg, 'arg'));
+    const args = splitTypes(generic[2]!).map((arg) => dtsType(arg, 'arg'));
     return `${generic[1]}<${args.join(', ')}>`;
   }
   return type;
@@ -141,6 +177,7 @@ function keptMembers(type: JavaType, context: Context): JavaMember[] {
     (member) =>
       member.kind === 'constructor' ||
       member.isAbstract ||
+      type.kind === 'annotation' ||
       context.identifiers.has(member.name) ||
       implemented.has(member.name) ||
       (type.kind === 'enum' && member.kind === 'field' && member.returns === type.fqn),
@@ -148,14 +185,24 @@ function keptMembers(type: JavaType, context: Context): JavaMember[] {
 }
 
 /** The types the sources use, closed over supertypes, outer types and kept signatures. */
+/** The words of the sources, with each one's Java getter and setter (Kotlin's `view.settings`). */
+function identifiersOf(sources: readonly string[]): Set<string> {
+  const words = new Set(sources.flatMap((source) => source.match(/\b\w+\b/g) ?? []));
+  for (const word of [...words]) {
+    const capital = `${word[0]!.toUpperCase()}${word.slice(1)}`;
+    ['get', 'set', 'is'].forEach((prefix) => words.add(prefix + capital));
+  }
+  return words;
+}
+
 export function usedTypes(sources: readonly string[], api: Map<string, JavaType>): Set<string> {
-  const identifiers = new Set(sources.flatMap((source) => source.match(/\b\w+\b/g) ?? []));
+  const identifiers = identifiersOf(sources);
   const context: Context = { api, identifiers, overrides: new Map() };
   const used = new Set<string>();
   const queue: string[] = [];
   const add = (name: string) => {
     const fqn = declaredPrefix(erasure(name), api);
-    if (fqn && !FROM_JDK.test(fqn) && !used.has(fqn)) {
+    if (fqn && !FROM_JDK.test(fqn) && !used.has(fqn) && api.get(fqn)) {
       used.add(fqn);
       queue.push(fqn);
     }
@@ -164,8 +211,14 @@ export function usedTypes(sources: readonly string[], api: Map<string, JavaType>
     const code = stripJavaComments(source);
     for (const [, name] of code.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+?)(?:\.\*)?\s*;/gm))
       add(name!);
-    for (const [name] of code.matchAll(/\b(?:android|androidx|dalvik|org\.json)\.[\w.]+/g))
+    for (const [name] of code.matchAll(/\b(?:android|androidx|dalvik|org\.json|com|expo)\.[\w.]+/g))
       add(name);
+    // The types of the file's own package that it names.
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(code)?.[1];
+    if (pkg)
+      for (const word of new Set(code.match(/\b[A-Z]\w*\b/g) ?? [])) {
+        if (api.has(`${pkg}.${word}`)) add(`${pkg}.${word}`);
+      }
   }
   while (queue.length > 0) {
     const type = api.get(queue.pop()!)!;
@@ -202,11 +255,19 @@ function defaultValue(type: string): string {
 }
 
 function writeMember(type: JavaType, member: JavaMember, context: Context, simple: string): string {
+  const javaType = (declared: string, where: 'param' | 'return' | 'arg') =>
+    type.javaSyntax ? declared : dtsType(declared, where);
+  const access = member.packagePrivate ? '' : 'public ';
+  const final = member.isFinal && member.kind === 'method' && !member.isStatic ? 'final ' : '';
   const deprecated = member.deprecated ? '@Deprecated ' : '';
   if (member.kind === 'field') {
-    const modifiers = type.kind === 'interface' ? '' : `public ${member.isStatic ? 'static ' : ''}`;
+    const modifiers =
+      type.kind === 'interface' ? '' : `${access}${member.isStatic ? 'static ' : ''}`;
+    const fieldType = javaType(member.returns, 'return');
     if (member.constant !== undefined) {
       const value = member.constant;
+      if (type.javaSyntax)
+        return `${modifiers}${type.kind === 'interface' ? '' : 'final '}${fieldType} ${member.name} = ${value};`;
       const javaValue = value.startsWith('"')
         ? value
         : /[.e]/.test(value)
@@ -223,32 +284,35 @@ function writeMember(type: JavaType, member: JavaMember, context: Context, simpl
             : 'int';
       return `${deprecated}${modifiers}${member.isStatic || type.kind === 'interface' ? 'final ' : ''}${javaKind} ${member.name} = ${javaValue};`;
     }
-    const fieldType = javaType(member.returns, 'return');
     if (type.kind === 'interface')
       return `${deprecated}${fieldType} ${member.name} = ${NUMERIC.has(fieldType) || fieldType === 'boolean' ? `(${fieldType}) ${defaultValue(fieldType)}` : 'null'};`;
-    // Not final: a primitive would then be a compile-time constant (Build.VERSION.SDK_INT is not).
-    return `${deprecated}${modifiers}${fieldType} ${member.name};`;
+    // Not final when primitive: it would then be a compile-time constant (SDK_INT is not one).
+    const isFinal = member.isFinal && !NUMERIC.has(fieldType) && fieldType !== 'boolean';
+    return `${deprecated}${modifiers}${isFinal ? 'final ' : ''}${fieldType} ${member.name}${isFinal ? ' = null' : ''};`;
   }
   const declared = context.overrides.get(`${member.name}/${member.params.length}`);
   let params = member.params.map((param, i) => {
     const java = javaType(param, 'param');
     const own = declared?.params[i];
-    return param === 'number' && own && NUMERIC.has(own) ? own : java;
+    return !type.javaSyntax && param === 'number' && own && NUMERIC.has(own) ? own : java;
   });
   let returns = javaType(member.returns, 'return');
-  if (member.returns === 'number' && declared && NUMERIC.has(declared.returns))
+  if (!type.javaSyntax && member.returns === 'number' && declared && NUMERIC.has(declared.returns))
     returns = declared.returns;
-  let typeParams = '';
+  let typeParams = member.typeParams ? `${member.typeParams} ` : '';
   // A generic method's type parameter, lost in the declarations: `<T> T f(Class<T>)`.
-  if (returns === 'java.lang.Object' && params.some((p) => p === 'java.lang.Class<?>')) {
+  if (
+    !type.javaSyntax &&
+    returns === 'java.lang.Object' &&
+    params.some((p) => p === 'java.lang.Class<?>')
+  ) {
     typeParams = '<T> ';
     returns = 'T';
     params = params.map((p) => (p === 'java.lang.Class<?>' ? 'java.lang.Class<T>' : p));
   }
   const paramList = params.map((p, i) => `${p} p${i}`).join(', ');
   if (member.kind === 'constructor') {
-    const marker = type.kind === 'enum' ? '' : 'this((StandInMarker) null); ';
-    return `${deprecated}${type.kind === 'enum' ? 'private' : 'public'} ${simple}(${paramList}) { ${marker}throw new RuntimeException("Stub!"); }`;
+    return `${deprecated}${access}${simple}(${paramList}) { this((StandInMarker) null); throw new RuntimeException("Stub!"); }`;
   }
   if (type.kind === 'annotation') {
     return `${returns} ${member.name}() default ${defaultValue(returns)};`;
@@ -260,12 +324,17 @@ function writeMember(type: JavaType, member: JavaMember, context: Context, simpl
       return `${deprecated}${typeParams}${returns} ${member.name}(${paramList});`;
     return `${deprecated}default ${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
   }
-  return `${deprecated}public ${member.isStatic ? 'static ' : ''}${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+  if (member.isAbstract && type.javaSyntax)
+    return `${deprecated}${access}abstract ${typeParams}${returns} ${member.name}(${paramList});`;
+  // The declarations write a protected member as public: one the compiled code overrides as
+  // protected is taken to be protected (an override may not narrow a public one).
+  const visibility = !type.javaSyntax && declared?.protected ? 'protected ' : access;
+  return `${deprecated}${visibility}${member.isStatic ? 'static ' : ''}${final}${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
 }
 
-function memberKey(member: JavaMember): string {
-  const params = member.params.map((p) => erasure(javaType(p, 'param')));
-  return `${member.kind}:${member.name}(${params.join(',')})`;
+function memberKey(type: JavaType, member: JavaMember): string {
+  const params = member.params.map((p) => erasure(type.javaSyntax ? p : dtsType(p, 'param')));
+  return `${member.kind === 'field' ? 'field' : 'code'}:${member.name}(${member.kind === 'field' ? '' : params.join(',')})`;
 }
 
 function writeType(
@@ -283,10 +352,11 @@ function writeType(
   // two returns (a covariant override and its bridge), the specific one is kept.
   const members = new Map<string, JavaMember>();
   for (const member of keptMembers(type, context)) {
+    if (![member.returns, ...member.params].every((t) => known(t, context))) continue;
     if (member.kind !== 'field' && omitted.has(member.name)) continue;
     if (type.kind === 'enum' && member.kind === 'field' && member.returns === fqn) continue;
     if (type.kind !== 'class' && member.kind === 'constructor') continue;
-    const key = memberKey(member);
+    const key = memberKey(type, member);
     const previous = members.get(key);
     if (!previous || previous.returns === 'any') members.set(key, member);
   }
@@ -294,8 +364,10 @@ function writeType(
     type.kind === 'enum'
       ? type.members.filter((m) => m.kind === 'field' && m.returns === fqn).map((m) => m.name)
       : [];
-  const supertypes = type.interfaces.map((name) => javaType(name, 'return'));
-  const superclass = type.superclass ? javaType(type.superclass, 'return') : '';
+  const javaType = (declared: string) => (type.javaSyntax ? declared : dtsType(declared, 'return'));
+  const supertypes = type.interfaces.filter((t) => known(t, context)).map(javaType);
+  const superclass =
+    type.superclass && known(type.superclass, context) ? javaType(type.superclass) : '';
   const modifiers = `public ${nested ? 'static ' : ''}`;
   const since = type.since > 21 ? ` (API ${type.since})` : '';
   let header: string;
@@ -305,7 +377,7 @@ function writeType(
   else if (type.kind === 'enum')
     header = `${modifiers}enum ${simple}${supertypes.length ? ` implements ${supertypes.join(', ')}` : ''}`;
   else
-    header = `${modifiers}${type.isAbstract ? 'abstract ' : ''}class ${simple}${type.typeParams}${superclass ? ` extends ${superclass}` : ''}${supertypes.length ? ` implements ${supertypes.join(', ')}` : ''}`;
+    header = `${modifiers}${type.isAbstract ? 'abstract ' : type.isFinal ? 'final ' : ''}class ${simple}${type.typeParams}${superclass ? ` extends ${superclass}` : ''}${supertypes.length ? ` implements ${supertypes.join(', ')}` : ''}`;
   const body: string[] = [];
   if (type.kind === 'enum') body.push(`${constants.join(', ')};`);
   if (type.kind === 'class') {
@@ -356,13 +428,31 @@ export function writeStandIns(
   used: ReadonlySet<string>,
   api: Map<string, JavaType>,
   sources: readonly string[],
+  provided: readonly string[] = [],
 ): string[] {
+  const present = new Set([...used].filter((fqn) => api.get(fqn)));
   const context: Context = {
     api,
-    identifiers: new Set(sources.flatMap((source) => source.match(/\b\w+\b/g) ?? [])),
+    identifiers: identifiersOf(sources),
     overrides: numericOverrides(sources),
+    present,
+    compiled: [...declaredTypes(sources), ...provided],
   };
-  const present = new Set([...used].filter((fqn) => api.has(fqn)));
+  // A source stand-in that implements an Android interface gives its numeric types too.
+  for (const fqn of present) {
+    const type = api.get(fqn)!;
+    if (!type.javaSyntax) continue;
+    for (const member of type.members) {
+      if (
+        member.kind === 'method' &&
+        [member.returns, ...member.params].some((t) => NUMERIC.has(t))
+      )
+        context.overrides.set(`${member.name}/${member.params.length}`, {
+          returns: member.returns,
+          params: [...member.params],
+        });
+    }
+  }
   const files: string[] = [];
   const packages = new Set<string>();
   for (const top of new Set([...present].map((fqn) => topLevelOf(fqn, api)))) {

@@ -1,0 +1,185 @@
+// Every Java file that patches/ changes, compiled whole with javac, warnings as errors, against
+// stand-ins generated for exactly what it uses: the Android framework and androidx from
+// @nativescript/types-android, React Native, expo-modules-core and the library's own other files
+// from their sources in node_modules (source_api.ts). Then compiled again against the Android
+// API at minSdk: every error there on a line the patch adds must sit behind a
+// Build.VERSION.SDK_INT check for its level (api_levels.ts). The library's unpatched lines are
+// upstream's: their calls above minSdk are not weighed.
+// Usage: node scripts/native_check/patched.ts <cache dir> <minSdk>
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { DECLARATION_FILES, type JavaType, readDeclarations } from './android_api.ts';
+import { atLevel, declaredTypes, usedTypes, writeStandIns } from './android_stand_ins.ts';
+import { parseJavacErrors, unguardedCalls } from './api_levels.ts';
+import { CombinedApi, sourceApi } from './source_api.ts';
+
+/** Sources every library compiles against. */
+const SHARED_ROOTS = [
+  'node_modules/react-native/ReactAndroid/src/main/java',
+  'node_modules/expo-modules-core/android/src/main/java',
+];
+
+/** Hand-written stand-ins of Maven libraries that nothing here declares (androidx.webkit, fbcore). */
+const MAVEN_STAND_INS = 'scripts/native_check/stand_ins/maven';
+
+function javaFilesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const KOTLIN_STDLIB = 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar';
+// A library's own code may use Java 9+ API (Set.of) behind its own API-level checks: the JDK's API
+// is taken as it is, and only Android's is weighed against minSdk.
+const RELEASE = ['--release', '17'];
+
+export type PatchedFile = { file: string; addedLines: number[] };
+
+/** The files a patch changes (as node_modules paths), with the new-file lines it adds. */
+export function patchedFiles(patch: string): PatchedFile[] {
+  const files: PatchedFile[] = [];
+  let current: PatchedFile | undefined;
+  let line = 0;
+  for (const text of patch.split('\n')) {
+    const target = /^\+\+\+ b\/(\S+)/.exec(text);
+    if (target) {
+      current = { file: target[1]!, addedLines: [] };
+      files.push(current);
+      continue;
+    }
+    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)(?:,\d+)? @@/.exec(text);
+    if (hunk) {
+      line = Number(hunk[1]);
+      continue;
+    }
+    if (!current || text.startsWith('---') || text.startsWith('diff ')) continue;
+    if (text.startsWith('+')) current.addedLines.push(line++);
+    else if (text.startsWith(' ') || text === '') line += 1;
+  }
+  return files;
+}
+
+function javac(args: string[]): { ok: boolean; output: string } {
+  const result = spawnSync('javac', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
+/** A changed file: where the library has it, its text, and the lines the patch adds. */
+export type ChangedFile = { file: string; text: string; addedLines: readonly number[] };
+
+/**
+ * Compiles one patched library's changed Java files (whole) in `out`, and returns one line per
+ * fault: a compile error (javac's, naming file, line and symbol), a warning on a line the patch
+ * adds, or a call the patch adds above `minSdk` with no guard for its level.
+ */
+export function checkPatchedFiles(
+  changed: readonly ChangedFile[],
+  out: string,
+  minSdk: number,
+  android: Map<string, JavaType>,
+  androidAtMin: Map<string, JavaType>,
+): string[] {
+  const libraryRoot = /^(.*?\/android\/src\/main\/java)\//.exec(changed[0]!.file)?.[1];
+  if (!libraryRoot) return [`${changed[0]!.file}: not under a library's android/src/main/java`];
+  fs.rmSync(out, { recursive: true, force: true });
+  // The changed texts are compiled from a copy, at the same paths below `out/src`.
+  const files = changed.map(({ file, text }) => {
+    const copy = path.join(out, 'src', file);
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, text);
+    return copy;
+  });
+  const sources = changed.map(({ text }) => text);
+  const library = sourceApi(
+    [...SHARED_ROOTS, libraryRoot],
+    new Set(changed.map(({ file }) => path.resolve(file))),
+  );
+  // The hand-written stand-ins these files import, read with them for what they use in turn.
+  const mavenFiles = javaFilesUnder(MAVEN_STAND_INS).filter((file) => {
+    const fqn = path
+      .relative(MAVEN_STAND_INS, file)
+      .replace(/\.java$/, '')
+      .split(path.sep)
+      .join('.');
+    return sources.some((source) => source.includes(`import ${fqn};`));
+  });
+  const mavenSources = mavenFiles.map((file) => fs.readFileSync(file, 'utf8'));
+  const demand = [...sources, ...mavenSources];
+  const compiled: Record<string, { ok: boolean; output: string }> = {};
+  for (const [view, declared] of [
+    ['full', new CombinedApi(android, library)],
+    ['min', new CombinedApi(androidAtMin, library)],
+  ] as const) {
+    const used = usedTypes(demand, declared);
+    const written = writeStandIns(
+      path.join(out, `${view}-src`),
+      used,
+      declared,
+      demand,
+      declaredTypes(mavenSources),
+    );
+    // The stand-ins and the files together: each may name the other's types.
+    compiled[view] = javac([
+      ...['-encoding', 'UTF-8', '-nowarn', '-Xlint:none', '-Xmaxerrs', '10000', ...RELEASE],
+      ...['-cp', KOTLIN_STDLIB, '-d', path.join(out, view)],
+      ...written,
+      ...mavenFiles,
+      ...files,
+    ]);
+  }
+  const where = (file: string) => path.relative(path.join(out, 'src'), file);
+  const named = (output: string) => output.split(`${path.join(out, 'src')}/`).join('');
+  if (!compiled.full!.ok) {
+    return [
+      `${changed.map(({ file }) => file).join(', ')} do not compile:\n${named(compiled.full!.output)}`,
+    ];
+  }
+  const added = new Map(changed.map(({ file, addedLines }) => [file, new Set(addedLines)]));
+  const onAddedLine = (file: string, line: number) => added.get(where(file))?.has(line) === true;
+  // Warnings: the library's own lines are upstream's; the patch's lines must have none.
+  const lint = javac([
+    ...['-encoding', 'UTF-8', '-Xlint:all', '-Xlint:-options', '-Xmaxwarns', '10000', ...RELEASE],
+    ...['-cp', `${path.join(out, 'full')}:${KOTLIN_STDLIB}`, '-d', path.join(out, 'classes')],
+    ...files,
+  ]);
+  const warnings = [...lint.output.matchAll(/^(\S+\.java):(\d+): warning: (.*)$/gm)]
+    .filter(([, file, line]) => onAddedLine(file!, Number(line)))
+    .map(
+      ([, file, line, message]) => `${where(file!)}:${line}: warning on a patched line: ${message}`,
+    );
+  const errors = compiled.min!.ok
+    ? []
+    : parseJavacErrors(compiled.min!.output).filter((error) => onAddedLine(error.file, error.line));
+  const unguarded = unguardedCalls(errors, minSdk, android, (file) =>
+    fs.readFileSync(file, 'utf8'),
+  );
+  return [...warnings, ...unguarded.map((failure) => named(failure))];
+}
+
+if (import.meta.filename === process.argv[1]) {
+  const [cacheRoot = '.native-check', minSdk = '24'] = process.argv.slice(2);
+  const android = readDeclarations(DECLARATION_FILES);
+  const androidAtMin = atLevel(android, Number(minSdk));
+  let failures = 0;
+  for (const patch of fs.readdirSync('patches').filter((name) => name.endsWith('.patch'))) {
+    const changed = patchedFiles(fs.readFileSync(path.join('patches', patch), 'utf8'))
+      .filter(({ file }) => file.endsWith('.java'))
+      .map(({ file, addedLines }) => ({ file, addedLines, text: fs.readFileSync(file, 'utf8') }));
+    if (changed.length === 0) continue;
+    const out = path.join(cacheRoot, `patched-${patch.replace(/\.patch$/, '')}`);
+    const found = checkPatchedFiles(changed, out, Number(minSdk), android, androidAtMin);
+    for (const failure of found) console.log(`FAIL ${failure}`);
+    failures += found.length;
+    if (found.length === 0)
+      console.log(
+        `native check: ${changed.map(({ file }) => path.basename(file)).join(', ')} (${patch}) compiled whole against the API they call; the patch's lines have no warning, and every Android call they add exists at API ${minSdk} or is guarded`,
+      );
+  }
+  if (failures > 0) {
+    console.error(`native check: ${failures} fault(s) in the patched libraries`);
+    process.exit(1);
+  }
+}
