@@ -5,20 +5,23 @@
 #     with the same two steps the Gradle plugin runs;
 #  2. javac compiles the module (core, module class, package), warnings as errors, against that
 #     class, against the stand-ins of React Native's classes (scripts/native_check/stand_ins,
-#     checked below against React Native's sources) and against stand-ins of the Android
+#     checked below against React Native's sources; they are the JVM tests' doubles too, so their
+#     methods do nothing instead of throwing) and against stand-ins of the Android
 #     framework and androidx generated from @nativescript/types-android for exactly the API the
 #     modules use (scripts/native_check/stand_ins.ts, cached in .native-check/);
 #  3. it is compiled again against the Android API as it is at minSdk (React Native's version
 #     catalog, as Expo's Gradle plugin reads it): each error there is a call above minSdk, and
 #     must sit behind a Build.VERSION.SDK_INT check for its level (scripts/native_check/api_levels.ts);
 #  4. the JUnit tests (<module>/android/src/test) run on this JVM.
-# Then every React Native stand-in's signatures are looked up in React Native's own sources.
+# Then every Java file that patches/ changes is compiled whole against stand-ins generated for
+# what it uses (scripts/native_check/patched.ts), and every React Native stand-in the modules use
+# is looked up in React Native's own sources.
 # Usage: scripts/native_check.sh [--build-only]   (classes land in <module>/build/jvm)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 node_script=(node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON)
-rn_stubs=scripts/native_check/stand_ins
+rn_stubs=scripts/native_check/stand_ins/react_native
 junit=/usr/share/java/junit4.jar
 hamcrest=/usr/share/java/hamcrest-core.jar
 [ -f "$hamcrest" ] || hamcrest=/usr/share/java/hamcrest.jar
@@ -70,6 +73,9 @@ for module in modules/*/; do
   # shellcheck disable=SC2086
   java -cp "$out/stubs:$out/main:$out/test:$android/full:$resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
 done
+
+# The patched libraries: every Java file patches/ changes, compiled whole.
+"${node_script[@]}" scripts/native_check/patched.ts .native-check "$min_sdk"
 [ "${1:-}" = "--build-only" ] && exit 0
 
 "${node_script[@]}" scripts/check_native_stubs.ts "$rn_stubs" node_modules/react-native/ReactAndroid/src/main/java

@@ -140,6 +140,7 @@ export function checkPatchedFiles(
   const added = new Map(changed.map(({ file, addedLines }) => [file, new Set(addedLines)]));
   const onAddedLine = (file: string, line: number) => added.get(where(file))?.has(line) === true;
   // Warnings: the library's own lines are upstream's; the patch's lines must have none.
+  // (-Xlint:-options: a newer JDK's note on --release is no fault of the code.)
   const lint = javac([
     ...['-encoding', 'UTF-8', '-Xlint:all', '-Xlint:-options', '-Xmaxwarns', '10000', ...RELEASE],
     ...['-cp', `${path.join(out, 'full')}:${KOTLIN_STDLIB}`, '-d', path.join(out, 'classes')],
