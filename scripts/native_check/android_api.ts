@@ -77,6 +77,17 @@ function docTags(comment: string): { since: number; deprecated: boolean; removed
   };
 }
 
+const JDK_INTERFACES = new Set([
+  'java.lang.Cloneable',
+  'java.io.Serializable',
+  'java.lang.Runnable',
+  'java.lang.Comparable',
+  'java.lang.Iterable',
+  'java.lang.AutoCloseable',
+  'java.io.Closeable',
+  'java.lang.CharSequence',
+]);
+
 const MISSING_SUPERTYPES: Record<string, string[]> = {
   'android.net.Uri': ['android.os.Parcelable', 'java.lang.Comparable<android.net.Uri>'],
 };
@@ -215,6 +226,12 @@ export function readDeclarations(files: readonly string[]): Map<string, JavaType
   // `catch (JSONException e)` around a call an error ("never thrown"), so the framework's checked
   // exceptions stand in as unchecked ones. (What is lost: a checked exception left uncaught.)
   for (const type of types.values()) {
+    // A few are declared to extend an interface (`SparseArray<E> extends java.lang.Cloneable`).
+    const superclass = type.superclass.replace(/<.*>/, '');
+    if (JDK_INTERFACES.has(superclass) || types.get(superclass)?.kind === 'interface') {
+      (type as { interfaces: readonly string[] }).interfaces = [type.superclass, ...type.interfaces];
+      (type as { superclass: string }).superclass = '';
+    }
     if (type.superclass === 'java.lang.Exception')
       (type as { superclass: string }).superclass = 'java.lang.RuntimeException';
   }

@@ -191,6 +191,8 @@ function identifiersOf(sources: readonly string[]): Set<string> {
   for (const word of [...words]) {
     const capital = `${word[0]!.toUpperCase()}${word.slice(1)}`;
     ['get', 'set', 'is'].forEach((prefix) => words.add(prefix + capital));
+    // Kotlin's `view.isEnabled = x` is setEnabled.
+    if (/^is[A-Z]/.test(word)) words.add(`set${word.slice(2)}`);
   }
   return words;
 }
@@ -209,7 +211,7 @@ export function usedTypes(sources: readonly string[], api: Map<string, JavaType>
   };
   for (const source of sources) {
     const code = stripJavaComments(source);
-    for (const [, name] of code.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+?)(?:\.\*)?\s*;/gm))
+    for (const [, name] of code.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+?)(?:\.\*)?(?:\s+as\s+\w+)?\s*;?\s*$/gm))
       add(name!);
     for (const [name] of code.matchAll(/\b(?:android|androidx|dalvik|org\.json|com|expo)\.[\w.]+/g))
       add(name);
@@ -254,7 +256,34 @@ function defaultValue(type: string): string {
   return 'null';
 }
 
-function writeMember(type: JavaType, member: JavaMember, context: Context, simple: string): string {
+/** The numeric types a `number` parameter (and a numeric array's element) is written as. */
+type Variant = { readonly scalar: string; readonly array: string };
+const SCALARS = ['int', 'long', 'float', 'double'];
+const ARRAYS = ['byte', 'short', 'char', 'int', 'long', 'float', 'double'];
+
+/**
+ * The numeric variants a declared method is written in: one per numeric type when it takes
+ * numbers (Kotlin passes an Int only to an int, and a setter makes a property only with its
+ * getter's type), and one per primitive array type when it takes a numeric array.
+ */
+function variantsOf(type: JavaType, member: JavaMember, context: Context): (Variant | undefined)[] {
+  const declared = context.overrides.get(`${member.name}/${member.params.length}`);
+  const bare = member.params.map((p) => p.replace(/\s*\|\s*null$/, ''));
+  const scalars = bare.includes('number');
+  const arrays = bare.includes('androidNative.Array<number>');
+  if (type.javaSyntax || member.isAbstract || declared || (!scalars && !arrays)) return [undefined];
+  return (scalars ? SCALARS : ['int']).flatMap((scalar) =>
+    (arrays ? ARRAYS : ['int']).map((array) => ({ scalar, array })),
+  );
+}
+
+function writeMember(
+  type: JavaType,
+  member: JavaMember,
+  context: Context,
+  simple: string,
+  variant?: Variant,
+): string {
   const javaType = (declared: string, where: 'param' | 'return' | 'arg') =>
     type.javaSyntax ? declared : dtsType(declared, where);
   const access = member.packagePrivate ? '' : 'public ';
@@ -292,9 +321,14 @@ function writeMember(type: JavaType, member: JavaMember, context: Context, simpl
   }
   const declared = context.overrides.get(`${member.name}/${member.params.length}`);
   let params = member.params.map((param, i) => {
-    const java = javaType(param, 'param');
+    const bare = param.replace(/\s*\|\s*null$/, '');
+    if (variant && bare === 'number') return variant.scalar;
+    if (variant && bare === 'androidNative.Array<number>') return `${variant.array}[]`;
     const own = declared?.params[i];
-    return !type.javaSyntax && param === 'number' && own && NUMERIC.has(own) ? own : java;
+    if (!type.javaSyntax && bare === 'number' && own && NUMERIC.has(own)) return own;
+    // An abstract method is implemented, not called: its numbers are taken to be ints.
+    if (!type.javaSyntax && bare === 'number' && member.isAbstract) return 'int';
+    return javaType(param, 'param');
   });
   let returns = javaType(member.returns, 'return');
   if (!type.javaSyntax && member.returns === 'number' && declared && NUMERIC.has(declared.returns))
@@ -343,7 +377,7 @@ function writeType(
   context: Context,
   nested: boolean,
 ): string {
-  const type = context.api.get(fqn)!;
+  let type = context.api.get(fqn)!;
   const simple = fqn.slice(fqn.lastIndexOf('.') + 1);
   const omitted = new Set(['equals', 'hashCode', 'toString', 'annotationType', 'getClass']);
   if (type.kind === 'enum')
@@ -365,6 +399,19 @@ function writeType(
       ? type.members.filter((m) => m.kind === 'field' && m.returns === fqn).map((m) => m.name)
       : [];
   const javaType = (declared: string) => (type.javaSyntax ? declared : dtsType(declared, 'return'));
+  // Kotlin writes `: Base` without parentheses when only secondary constructors call it: a
+  // supertype that is a class is the superclass.
+  const asClass =
+    type.javaSyntax && type.kind === 'class' && !type.superclass
+      ? type.interfaces.find((t) => context.api.get(erasure(t))?.kind === 'class')
+      : undefined;
+  if (asClass) {
+    type = {
+      ...type,
+      superclass: asClass,
+      interfaces: type.interfaces.filter((t) => t !== asClass),
+    };
+  }
   const supertypes = type.interfaces.filter((t) => known(t, context)).map(javaType);
   const superclass =
     type.superclass && known(type.superclass, context) ? javaType(type.superclass) : '';
@@ -387,7 +434,14 @@ function writeType(
       `protected ${simple}(StandInMarker m) { ${superIsStandIn ? 'super(m);' : 'super();'} }`,
     );
   }
-  for (const member of members.values()) body.push(writeMember(type, member, context, simple));
+  const written = new Set<string>();
+  for (const member of members.values()) {
+    for (const variant of variantsOf(type, member, context)) {
+      const line = writeMember(type, member, context, simple, variant);
+      if (!written.has(line)) body.push(line);
+      written.add(line);
+    }
+  }
   for (const inner of [...used].sort()) {
     if (inner.startsWith(`${fqn}.`) && !inner.slice(fqn.length + 1).includes('.'))
       body.push(writeType(inner, used, context, true));

@@ -62,6 +62,41 @@ export function patchedFiles(patch: string): PatchedFile[] {
   return files;
 }
 
+/** React Native's codegen for a library with a `codegenConfig`: the Java source folder it writes. */
+function codegen(libraryRoot: string, out: string): string[] {
+  const packageDir = libraryRoot.replace(/\/android\/src\/main\/java$/, '');
+  const config = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'))
+    .codegenConfig as { name: string; jsSrcsDir: string; android?: { javaPackageName?: string } } | undefined;
+  if (!config?.android?.javaPackageName) return [];
+  const schema = path.join(out, 'codegen', 'schema.json');
+  fs.mkdirSync(path.dirname(schema), { recursive: true });
+  const run = (args: string[]) => {
+    const result = spawnSync('node', args, { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`codegen of ${packageDir}: ${result.stderr}`);
+  };
+  run([
+    'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
+    schema,
+    path.join(packageDir, config.jsSrcsDir),
+  ]);
+  run([
+    'node_modules/react-native/scripts/generate-specs-cli.js',
+    ...['--platform', 'android', '--schemaPath', schema, '--outputDir', path.join(out, 'codegen')],
+    ...['--libraryName', config.name, '--javaPackageName', config.android.javaPackageName],
+  ]);
+  return [path.join(out, 'codegen', 'java')];
+}
+
+/** kotlinc-jvm from the npm package: the Kotlin files against the classes of one view. */
+function kotlinc(view: string, out: string, files: readonly string[]): { ok: boolean; output: string } {
+  const result = spawnSync(
+    'node_modules/kotlin-compiler/bin/kotlinc-jvm',
+    ['-jvm-target', '17', '-cp', path.join(out, view), '-d', path.join(out, `${view}-kotlin`), ...files],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
 function javac(args: string[]): { ok: boolean; output: string } {
   const result = spawnSync('javac', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
@@ -92,10 +127,16 @@ export function checkPatchedFiles(
     fs.writeFileSync(copy, text);
     return copy;
   });
+  const javaFiles = files.filter((file) => file.endsWith('.java'));
+  const kotlinFiles = files.filter((file) => file.endsWith('.kt'));
   const sources = changed.map(({ text }) => text);
+  // A changed Kotlin file is stood in for too: the Java ones may call it, and javac compiles first.
+  // React Native's new architecture, which the app builds, takes the library's src/newarch, and
+  // its codegen's classes (the module and view interfaces), made here as the Gradle plugin does.
+  const newArch = libraryRoot.replace(/\/main\/java$/, '/newarch');
   const library = sourceApi(
-    [...SHARED_ROOTS, libraryRoot],
-    new Set(changed.map(({ file }) => path.resolve(file))),
+    [...SHARED_ROOTS, libraryRoot, newArch, ...codegen(libraryRoot, out)],
+    new Set(changed.filter(({ file }) => file.endsWith('.java')).map(({ file }) => path.resolve(file))),
   );
   // The hand-written stand-ins these files import, read with them for what they use in turn.
   const mavenFiles = javaFilesUnder(MAVEN_STAND_INS).filter((file) => {
@@ -104,7 +145,9 @@ export function checkPatchedFiles(
       .replace(/\.java$/, '')
       .split(path.sep)
       .join('.');
-    return sources.some((source) => source.includes(`import ${fqn};`));
+    return sources.some((source) =>
+      new RegExp(`^import ${fqn.replace(/\./g, '\\.')};?$`, 'm').test(source),
+    );
   });
   const mavenSources = mavenFiles.map((file) => fs.readFileSync(file, 'utf8'));
   const demand = [...sources, ...mavenSources];
@@ -127,8 +170,9 @@ export function checkPatchedFiles(
       ...['-cp', KOTLIN_STDLIB, '-d', path.join(out, view)],
       ...written,
       ...mavenFiles,
-      ...files,
+      ...javaFiles,
     ]);
+    if (kotlinFiles.length > 0 && compiled[view]!.ok) compiled[view] = kotlinc(view, out, kotlinFiles);
   }
   const where = (file: string) => path.relative(path.join(out, 'src'), file);
   const named = (output: string) => output.split(`${path.join(out, 'src')}/`).join('');
@@ -144,7 +188,7 @@ export function checkPatchedFiles(
   const lint = javac([
     ...['-encoding', 'UTF-8', '-Xlint:all', '-Xlint:-options', '-Xmaxwarns', '10000', ...RELEASE],
     ...['-cp', `${path.join(out, 'full')}:${KOTLIN_STDLIB}`, '-d', path.join(out, 'classes')],
-    ...files,
+    ...javaFiles,
   ]);
   const warnings = [...lint.output.matchAll(/^(\S+\.java):(\d+): warning: (.*)$/gm)]
     .filter(([, file, line]) => onAddedLine(file!, Number(line)))
@@ -167,7 +211,7 @@ if (import.meta.filename === process.argv[1]) {
   let failures = 0;
   for (const patch of fs.readdirSync('patches').filter((name) => name.endsWith('.patch'))) {
     const changed = patchedFiles(fs.readFileSync(path.join('patches', patch), 'utf8'))
-      .filter(({ file }) => file.endsWith('.java'))
+      .filter(({ file }) => /\.(java|kt)$/.test(file))
       .map(({ file, addedLines }) => ({ file, addedLines, text: fs.readFileSync(file, 'utf8') }));
     if (changed.length === 0) continue;
     const out = path.join(cacheRoot, `patched-${patch.replace(/\.patch$/, '')}`);

@@ -268,8 +268,11 @@ function declarations(body: string, kotlin: boolean): { text: string; inner?: st
       (kotlin &&
         c === '\n' &&
         !/[=:,.(<]\s*$/.test(current) &&
-        !/^\s*(?:[.:=?{]|(?:(?:public|internal|private|protected)\s+)?constructor\b|where\b)/.test(
-          body.slice(i + 1),
+        !/^\s*(?:[.:=?{]|where\b)/.test(body.slice(i + 1)) &&
+        // A class header goes on with its primary constructor on the next line.
+        !(
+          /\b(class|object)\s+\w+/.test(current) &&
+          /^\s*(?:(?:public|internal|private|protected)\s+)?constructor\b/.test(body.slice(i + 1))
         ))
     ) {
       if (current.trim()) result.push({ text: current.trim() });
