@@ -1,4 +1,4 @@
-// The compile-time stand-ins of React Native's classes (scripts/react_native_stubs) must not drift
+// The compile-time stand-ins of React Native's classes (scripts/native_check/stand_ins/react_native) must not drift
 // from the real ones: every public or protected member, supertype and modifier a stand-in declares
 // is looked up in React Native's own Java or Kotlin source, and every abstract member of a real
 // class or interface that a module extends is in its stand-in too (or the module would compile

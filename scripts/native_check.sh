@@ -74,8 +74,16 @@ for module in modules/*/; do
   java -cp "$out/stubs:$out/main:$out/test:$android/full:$resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
 done
 
-# The patched libraries: every Java file patches/ changes, compiled whole.
-"${node_script[@]}" scripts/native_check/patched.ts .native-check "$min_sdk"
+# The patched libraries: every Java and Kotlin file patches/ changes, compiled whole, one library
+# at a time in parallel (each in its own process; all are waited for, and any failure fails).
+pids=()
+for patch in patches/*.patch; do
+  "${node_script[@]}" scripts/native_check/patched.ts .native-check "$min_sdk" "$(basename "$patch")" &
+  pids+=($!)
+done
+patched_ok=true
+for pid in "${pids[@]}"; do wait "$pid" || patched_ok=false; done
+$patched_ok || exit 1
 [ "${1:-}" = "--build-only" ] && exit 0
 
 "${node_script[@]}" scripts/check_native_stubs.ts "$rn_stubs" node_modules/react-native/ReactAndroid/src/main/java

@@ -229,7 +229,10 @@ export function readDeclarations(files: readonly string[]): Map<string, JavaType
     // A few are declared to extend an interface (`SparseArray<E> extends java.lang.Cloneable`).
     const superclass = type.superclass.replace(/<.*>/, '');
     if (JDK_INTERFACES.has(superclass) || types.get(superclass)?.kind === 'interface') {
-      (type as { interfaces: readonly string[] }).interfaces = [type.superclass, ...type.interfaces];
+      (type as { interfaces: readonly string[] }).interfaces = [
+        type.superclass,
+        ...type.interfaces,
+      ];
       (type as { superclass: string }).superclass = '';
     }
     if (type.superclass === 'java.lang.Exception')

@@ -211,7 +211,9 @@ export function usedTypes(sources: readonly string[], api: Map<string, JavaType>
   };
   for (const source of sources) {
     const code = stripJavaComments(source);
-    for (const [, name] of code.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+?)(?:\.\*)?(?:\s+as\s+\w+)?\s*;?\s*$/gm))
+    for (const [, name] of code.matchAll(
+      /^\s*import\s+(?:static\s+)?([\w.]+?)(?:\.\*)?(?:\s+as\s+\w+)?\s*;?\s*$/gm,
+    ))
       add(name!);
     for (const [name] of code.matchAll(/\b(?:android|androidx|dalvik|org\.json|com|expo)\.[\w.]+/g))
       add(name);

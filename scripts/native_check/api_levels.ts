@@ -20,6 +20,15 @@ export type JavacError = {
 
 export function parseJavacErrors(output: string): JavacError[] {
   const errors: JavacError[] = [];
+  // kotlinc's: `File.kt:12:5: error: unresolved reference 'foo'.` (no location).
+  for (const [, file, line, message] of output.matchAll(/^(\S+\.kt):(\d+):\d+: error: (.*)$/gm)) {
+    errors.push({
+      file: file!,
+      line: Number(line),
+      message: message!,
+      symbol: /unresolved reference '(\w+)'/.exec(message!)?.[1],
+    });
+  }
   for (const block of output.split(/\n(?=\S+\.java:\d+: error: )/)) {
     const head = /^(\S+\.java):(\d+): error: (.*)$/m.exec(block);
     if (!head) continue;
@@ -102,8 +111,16 @@ export function requiredLevel(
   };
   visit(location, new Set());
   if (levels.length === 0) {
+    // No location (kotlinc names none): any type of that name, or any member of that name or of
+    // its getter's and setter's (Kotlin's `view.foo` is getFoo/isFoo/setFoo).
+    const capital = `${symbol[0]!.toUpperCase()}${symbol.slice(1)}`;
+    const names = new Set([symbol, `get${capital}`, `is${capital}`, `set${capital}`]);
     for (const type of api.values()) {
       if (type.fqn.endsWith(`.${symbol}`)) levels.push(type.since);
+      if (!location)
+        levels.push(
+          ...type.members.filter((m) => names.has(m.name) && m.since > 21).map((m) => m.since),
+        );
     }
   }
   return levels.length ? Math.min(...levels) : undefined;

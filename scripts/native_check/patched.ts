@@ -5,8 +5,9 @@
 // API at minSdk: every error there on a line the patch adds must sit behind a
 // Build.VERSION.SDK_INT check for its level (api_levels.ts). The library's unpatched lines are
 // upstream's: their calls above minSdk are not weighed.
-// Usage: node scripts/native_check/patched.ts <cache dir> <minSdk>
+// Usage: node scripts/native_check/patched.ts <cache dir> <minSdk> [<one patch file name>]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -66,7 +67,8 @@ export function patchedFiles(patch: string): PatchedFile[] {
 function codegen(libraryRoot: string, out: string): string[] {
   const packageDir = libraryRoot.replace(/\/android\/src\/main\/java$/, '');
   const config = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'))
-    .codegenConfig as { name: string; jsSrcsDir: string; android?: { javaPackageName?: string } } | undefined;
+    .codegenConfig as
+    { name: string; jsSrcsDir: string; android?: { javaPackageName?: string } } | undefined;
   if (!config?.android?.javaPackageName) return [];
   const schema = path.join(out, 'codegen', 'schema.json');
   fs.mkdirSync(path.dirname(schema), { recursive: true });
@@ -88,10 +90,14 @@ function codegen(libraryRoot: string, out: string): string[] {
 }
 
 /** kotlinc-jvm from the npm package: the Kotlin files against the classes of one view. */
-function kotlinc(view: string, out: string, files: readonly string[]): { ok: boolean; output: string } {
+function kotlinc(
+  classpath: readonly string[],
+  out: string,
+  files: readonly string[],
+): { ok: boolean; output: string } {
   const result = spawnSync(
     'node_modules/kotlin-compiler/bin/kotlinc-jvm',
-    ['-jvm-target', '17', '-cp', path.join(out, view), '-d', path.join(out, `${view}-kotlin`), ...files],
+    ['-jvm-target', '17', '-cp', classpath.join(':'), '-d', path.join(out, 'kotlin'), ...files],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
@@ -100,6 +106,33 @@ function kotlinc(view: string, out: string, files: readonly string[]): { ok: boo
 function javac(args: string[]): { ok: boolean; output: string } {
   const result = spawnSync('javac', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
+/**
+ * What a passing result depends on: the changed files, this check's code and hand-written
+ * stand-ins, and the versions of every package the stand-ins are generated from.
+ */
+function inputsKey(changed: readonly ChangedFile[], minSdk: string): string {
+  const hash = createHash('sha256').update(minSdk);
+  for (const { file, text, addedLines } of changed)
+    hash.update(file).update(text).update(`${addedLines}`);
+  const own = import.meta.dirname;
+  for (const file of fs
+    .readdirSync(own)
+    .filter((name) => /^[^.]*\.ts$/.test(name))
+    .sort())
+    hash.update(fs.readFileSync(path.join(own, file)));
+  for (const file of javaFilesUnder(MAVEN_STAND_INS).sort()) hash.update(fs.readFileSync(file));
+  const library = changed[0]!.file.replace(/\/android\/src\/main\/java\/.*$/, '');
+  for (const pkg of [
+    library,
+    'node_modules/react-native',
+    'node_modules/expo-modules-core',
+    'node_modules/@nativescript/types-android',
+    'node_modules/kotlin-compiler',
+  ])
+    hash.update(fs.readFileSync(path.join(pkg, 'package.json')));
+  return hash.digest('hex');
 }
 
 /** A changed file: where the library has it, its text, and the lines the patch adds. */
@@ -136,7 +169,9 @@ export function checkPatchedFiles(
   const newArch = libraryRoot.replace(/\/main\/java$/, '/newarch');
   const library = sourceApi(
     [...SHARED_ROOTS, libraryRoot, newArch, ...codegen(libraryRoot, out)],
-    new Set(changed.filter(({ file }) => file.endsWith('.java')).map(({ file }) => path.resolve(file))),
+    new Set(
+      changed.filter(({ file }) => file.endsWith('.java')).map(({ file }) => path.resolve(file)),
+    ),
   );
   // The hand-written stand-ins these files import, read with them for what they use in turn.
   const mavenFiles = javaFilesUnder(MAVEN_STAND_INS).filter((file) => {
@@ -152,6 +187,7 @@ export function checkPatchedFiles(
   const mavenSources = mavenFiles.map((file) => fs.readFileSync(file, 'utf8'));
   const demand = [...sources, ...mavenSources];
   const compiled: Record<string, { ok: boolean; output: string }> = {};
+  const kotlinOutput: Record<string, { ok: boolean; output: string }> = {};
   for (const [view, declared] of [
     ['full', new CombinedApi(android, library)],
     ['min', new CombinedApi(androidAtMin, library)],
@@ -172,8 +208,25 @@ export function checkPatchedFiles(
       ...mavenFiles,
       ...javaFiles,
     ]);
-    if (kotlinFiles.length > 0 && compiled[view]!.ok) compiled[view] = kotlinc(view, out, kotlinFiles);
+    if (kotlinFiles.length === 0) continue;
+    if (view === 'full') {
+      if (compiled.full!.ok)
+        kotlinOutput.full = kotlinc([path.join(out, 'full')], out, kotlinFiles);
+      continue;
+    }
+    // At minSdk the Java files may not compile (upstream's guarded calls): the stand-ins alone
+    // are compiled, and the library's Java classes come from the whole-API build.
+    const stubsOnly = javac([
+      ...['-encoding', 'UTF-8', '-nowarn', '-Xlint:none', ...RELEASE],
+      ...['-cp', `${path.join(out, 'full')}:${KOTLIN_STDLIB}`, '-d', path.join(out, 'min-stubs')],
+      ...written,
+      ...mavenFiles,
+    ]);
+    kotlinOutput.min = stubsOnly.ok
+      ? kotlinc([path.join(out, 'min-stubs'), path.join(out, 'full')], out, kotlinFiles)
+      : stubsOnly;
   }
+  if (kotlinOutput.full && !kotlinOutput.full.ok) compiled.full = kotlinOutput.full;
   const where = (file: string) => path.relative(path.join(out, 'src'), file);
   const named = (output: string) => output.split(`${path.join(out, 'src')}/`).join('');
   if (!compiled.full!.ok) {
@@ -190,14 +243,19 @@ export function checkPatchedFiles(
     ...['-cp', `${path.join(out, 'full')}:${KOTLIN_STDLIB}`, '-d', path.join(out, 'classes')],
     ...javaFiles,
   ]);
-  const warnings = [...lint.output.matchAll(/^(\S+\.java):(\d+): warning: (.*)$/gm)]
+  const warnings = [
+    ...`${lint.output}\n${kotlinOutput.full?.output ?? ''}`.matchAll(
+      /^(\S+\.(?:java|kt)):(\d+):(?:\d+:)? warning: (.*)$/gm,
+    ),
+  ]
     .filter(([, file, line]) => onAddedLine(file!, Number(line)))
     .map(
       ([, file, line, message]) => `${where(file!)}:${line}: warning on a patched line: ${message}`,
     );
-  const errors = compiled.min!.ok
-    ? []
-    : parseJavacErrors(compiled.min!.output).filter((error) => onAddedLine(error.file, error.line));
+  const errors = [compiled.min!, kotlinOutput.min]
+    .filter((result) => result && !result.ok)
+    .flatMap((result) => parseJavacErrors(result!.output))
+    .filter((error) => onAddedLine(error.file, error.line));
   const unguarded = unguardedCalls(errors, minSdk, android, (file) =>
     fs.readFileSync(file, 'utf8'),
   );
@@ -205,19 +263,33 @@ export function checkPatchedFiles(
 }
 
 if (import.meta.filename === process.argv[1]) {
-  const [cacheRoot = '.native-check', minSdk = '24'] = process.argv.slice(2);
-  const android = readDeclarations(DECLARATION_FILES);
-  const androidAtMin = atLevel(android, Number(minSdk));
+  const [cacheRoot = '.native-check', minSdk = '24', only] = process.argv.slice(2);
+  let declarations: Map<string, JavaType> | undefined;
+  let declarationsAtMin: Map<string, JavaType> | undefined;
+  const android = () => (declarations ??= readDeclarations(DECLARATION_FILES));
+  const androidAtMin = () => (declarationsAtMin ??= atLevel(android(), Number(minSdk)));
   let failures = 0;
-  for (const patch of fs.readdirSync('patches').filter((name) => name.endsWith('.patch'))) {
+  const patches = fs
+    .readdirSync('patches')
+    .filter((name) => name.endsWith('.patch') && (only === undefined || name === only));
+  for (const patch of patches) {
     const changed = patchedFiles(fs.readFileSync(path.join('patches', patch), 'utf8'))
       .filter(({ file }) => /\.(java|kt)$/.test(file))
       .map(({ file, addedLines }) => ({ file, addedLines, text: fs.readFileSync(file, 'utf8') }));
     if (changed.length === 0) continue;
     const out = path.join(cacheRoot, `patched-${patch.replace(/\.patch$/, '')}`);
-    const found = checkPatchedFiles(changed, out, Number(minSdk), android, androidAtMin);
+    const key = inputsKey(changed, minSdk);
+    const passed = path.join(out, 'passed');
+    if (fs.existsSync(passed) && fs.readFileSync(passed, 'utf8') === key) {
+      console.log(
+        `native check: ${patch}: its files and everything they are checked against are as at its last passing check (${out})`,
+      );
+      continue;
+    }
+    const found = checkPatchedFiles(changed, out, Number(minSdk), android(), androidAtMin());
     for (const failure of found) console.log(`FAIL ${failure}`);
     failures += found.length;
+    if (found.length === 0) fs.writeFileSync(passed, key);
     if (found.length === 0)
       console.log(
         `native check: ${changed.map(({ file }) => path.basename(file)).join(', ')} (${patch}) compiled whole against the API they call; the patch's lines have no warning, and every Android call they add exists at API ${minSdk} or is guarded`,
