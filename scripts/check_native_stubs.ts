@@ -1,8 +1,8 @@
-// The compile-time stand-ins of React Native's classes (scripts/native_check/stand_ins/react_native) must not drift
-// from the real ones: every public or protected member, supertype and modifier a stand-in declares
-// is looked up in React Native's own Java or Kotlin source, and every abstract member of a real
-// class or interface that a module extends is in its stand-in too (or the module would compile
-// here and not in Gradle). Exits non-zero with one line per mismatch.
+// The compile-time stand-ins of React Native's classes (scripts/native_check/stand_ins/react_native)
+// must not drift from the real ones: every public or protected member, supertype and modifier a
+// stand-in declares is looked up in React Native's own Java or Kotlin source, and every abstract
+// member of a real class or interface that a module extends is in its stand-in too (or the module
+// would compile here and not in Gradle). Exits non-zero with one line per mismatch.
 // Usage: node scripts/check_native_stubs.ts <stubs dir> <ReactAndroid/src/main/java>
 import * as fs from 'node:fs';
 import * as path from 'node:path';
