@@ -7,6 +7,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { stripAnnotations } from './native_check/source_api.ts';
+
 const [stubsDir = '', realRoot = ''] = process.argv.slice(2);
 
 /** One member as Java sees it: `name(ParamType,…):ReturnType`, types erased and unqualified. */
@@ -38,34 +40,6 @@ function stripComments(source: string): string {
     .replace(/"(?:\\.|[^"\\\n])*"/g, '""')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/[^\n]*/g, '');
-}
-
-/** Removes annotations, including their arguments (`@Deprecated(since = "…")`, `@get:JvmName("x")`). */
-function stripAnnotations(text: string): string {
-  let result = '';
-  for (let i = 0; i < text.length; i += 1) {
-    if (text[i] !== '@') {
-      result += text[i];
-      continue;
-    }
-    const name = /^@[\w:.]+/.exec(text.slice(i))?.[0] ?? '@';
-    if (name === '@interface') {
-      result += name;
-      i += name.length - 1;
-      continue;
-    }
-    i += name.length;
-    while (text[i] === ' ') i += 1;
-    if (text[i] === '(') {
-      for (let depth = 0; i < text.length; i += 1) {
-        if (text[i] === '(') depth += 1;
-        if (text[i] === ')' && --depth === 0) break;
-      }
-    } else {
-      i -= 1;
-    }
-  }
-  return result;
 }
 
 /** Splits at top-level commas (not inside <>, () or []). */

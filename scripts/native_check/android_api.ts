@@ -52,14 +52,15 @@ export const DECLARATION_FILES = [
   `${DECLARATIONS}/androidx-32.d.ts`,
 ];
 
-/** `a<b<c>, d>` split at top-level commas. */
+/** `a<b<c>, d>` split at top-level commas (a Kotlin `->` is no bracket). */
 export function splitTypes(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let current = '';
-  for (const c of text) {
-    if ('<({'.includes(c)) depth += 1;
-    if ('>)}'.includes(c)) depth -= 1;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i]!;
+    if ('<([{'.includes(c)) depth += 1;
+    if ('>)]}'.includes(c) && text[i - 1] !== '-') depth -= 1;
     if (c === ',' && depth === 0) {
       parts.push(current.trim());
       current = '';

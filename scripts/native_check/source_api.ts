@@ -11,7 +11,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { JavaMember, JavaType } from './android_api.ts';
+import { type JavaMember, type JavaType, splitTypes } from './android_api.ts';
 
 const JAVA_LANG = new Set(
   'Object String CharSequence Integer Long Short Byte Boolean Character Double Float Number Void Class Enum Iterable Comparable Runnable Thread Throwable Exception RuntimeException Error IllegalArgumentException IllegalStateException UnsupportedOperationException NullPointerException IndexOutOfBoundsException InterruptedException Cloneable AutoCloseable StringBuilder Math System Deprecated Override SuppressWarnings FunctionalInterface SafeVarargs ClassLoader Process'.split(
@@ -42,7 +42,7 @@ export function blank(source: string): string {
 }
 
 /** Removes annotations with their arguments, keeping `@interface` and Kotlin `@get:JvmName`'s name. */
-function stripAnnotations(text: string): string {
+export function stripAnnotations(text: string): string {
   let result = '';
   for (let i = 0; i < text.length; i += 1) {
     if (text[i] !== '@') {
@@ -78,23 +78,6 @@ function matching(text: string, open: number): number {
   return text.length - 1;
 }
 
-function splitTop(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let current = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i]!;
-    if ('<([{'.includes(c)) depth += 1;
-    if ('>)]}'.includes(c) && text[i - 1] !== '-') depth -= 1;
-    if (c === ',' && depth === 0) {
-      parts.push(current.trim());
-      current = '';
-    } else current += c;
-  }
-  if (current.trim()) parts.push(current.trim());
-  return parts;
-}
-
 /** Where a source's simple type names resolve: its imports, its package, its own nested types. */
 type Scope = {
   readonly pkg: string;
@@ -105,6 +88,16 @@ type Scope = {
 };
 
 class Unresolved extends Error {}
+
+/** `f()`, or `fallback` when it names a type that does not resolve. */
+function safe<T>(f: () => T, fallback: T): T {
+  try {
+    return f();
+  } catch (error) {
+    if (error instanceof Unresolved) return fallback;
+    throw error;
+  }
+}
 
 function resolveName(name: string, scope: Scope): string {
   const [first, ...rest] = name.split('.');
@@ -188,7 +181,7 @@ function kotlinTypeOf(text: string, scope: Scope, arg = false, returns = false):
     const close = matching(type, 0);
     const arrow = type.slice(close + 1).trim();
     if (arrow.startsWith('->')) {
-      const params = splitTop(type.slice(1, close)).map((p) =>
+      const params = splitTypes(type.slice(1, close)).map((p) =>
         kotlinTypeOf(p.replace(/^\w+\s*:\s*/, ''), scope, true),
       );
       const result = kotlinTypeOf(arrow.slice(2), scope, true);
@@ -200,7 +193,7 @@ function kotlinTypeOf(text: string, scope: Scope, arg = false, returns = false):
   if (type.startsWith('in ')) return `? super ${kotlinTypeOf(type.slice(3), scope, true)}`;
   const generic = /^([\w.]+)\s*<(.*)>$/s.exec(type);
   const name = generic ? generic[1]! : type;
-  const args = generic ? splitTop(generic[2]!).map((a) => kotlinTypeOf(a, scope, true)) : [];
+  const args = generic ? splitTypes(generic[2]!).map((a) => kotlinTypeOf(a, scope, true)) : [];
   if (name === 'Unit' && returns && !arg) return 'void';
   if (name in KOTLIN_BOXED) return KOTLIN_BOXED[name]![nullable || arg ? 1 : 0];
   if (name === 'Array') return `${args[0]!.replace(/^\? extends /, '')}[]`;
@@ -307,16 +300,8 @@ function readJavaType(
   const typeParams = head[4] ?? '';
   const ownParams = new Set([...typeParams.matchAll(/[<,]\s*(\w+)/g)].map(([, n]) => n!));
   const typeScope: Scope = { ...scope, typeParams: new Set([...scope.typeParams, ...ownParams]) };
-  const safe = <T>(f: () => T, fallback: T): T => {
-    try {
-      return f();
-    } catch (error) {
-      if (error instanceof Unresolved) return fallback;
-      throw error;
-    }
-  };
-  const extendsList = head[5] ? splitTop(head[5]) : [];
-  const implementsList = head[6] ? splitTop(head[6]) : [];
+  const extendsList = head[5] ? splitTypes(head[5]) : [];
+  const implementsList = head[6] ? splitTypes(head[6]) : [];
   const type: JavaType & { members: JavaMember[]; isFinal?: boolean; visibility?: string } = {
     fqn,
     kind,
@@ -346,7 +331,7 @@ function readJavaType(
       }
       return body.length;
     })();
-    for (const constant of splitTop(body.slice(0, end))) {
+    for (const constant of splitTypes(body.slice(0, end))) {
       const name = /^\s*(\w+)/.exec(stripAnnotations(constant))?.[1];
       if (name) type.members.push(member({ kind: 'field', name, isStatic: true, returns: fqn }));
     }
@@ -382,7 +367,7 @@ function readJavaType(
       if (!name) continue;
       const returnText = words.slice(0, -name.length).trim();
       safe(() => {
-        const params = splitTop(declared.slice(paren + 1, close)).map((param) =>
+        const params = splitTypes(declared.slice(paren + 1, close)).map((param) =>
           javaTypeOf(param.replace(/\s+[\w$]+$/, '').replace(/\.\.\.$/, '[]'), methodScope),
         );
         const isConstructor = returnText === '' && name === fqn.slice(fqn.lastIndexOf('.') + 1);
@@ -521,7 +506,7 @@ function kotlinParams(
   list: string,
   scope: Scope,
 ): { type: string; property?: string; optional: boolean; raw: string; vararg: boolean }[] {
-  return splitTop(list).map((param) => {
+  return splitTypes(list).map((param) => {
     const clean = stripAnnotations(param).replace(/\s+/g, ' ').trim();
     const eq = (() => {
       for (let i = 0, depth = 0; i < clean.length; i += 1) {
@@ -575,14 +560,6 @@ function readKotlinType(
     ([, n]) => n!,
   );
   const typeScope: Scope = { ...scope, typeParams: new Set([...scope.typeParams, ...ownParams]) };
-  const safe = <T>(f: () => T, fallback: T): T => {
-    try {
-      return f();
-    } catch (error) {
-      if (error instanceof Unresolved) return fallback;
-      throw error;
-    }
-  };
   const isObject = head[1]!.endsWith('object');
   const kind = mods.includes('annotation')
     ? 'annotation'
@@ -598,7 +575,7 @@ function readKotlinType(
     typeParams: safe(
       () =>
         typeParams
-          ? `<${splitTop(typeParams.slice(1, -1))
+          ? `<${splitTypes(typeParams.slice(1, -1))
               .map((p) => {
                 const [name, bound] = p.replace(/^(in|out|reified)\s+/, '').split(':');
                 return bound
@@ -627,7 +604,7 @@ function readKotlinType(
     rest = rest.slice(end + 1).trim();
   }
   if (rest.startsWith(':')) {
-    const supers = splitTop(rest.slice(1).replace(/\bwhere\b.*$/s, ''));
+    const supers = splitTypes(rest.slice(1).replace(/\bwhere\b.*$/s, ''));
     for (const raw of supers) {
       const isClass = /\(.*\)\s*$/s.test(raw);
       const name = raw
@@ -705,7 +682,7 @@ function readKotlinType(
         break;
       }
     }
-    for (const constant of splitTop(body.slice(0, end))) {
+    for (const constant of splitTypes(body.slice(0, end))) {
       const name = /^\s*(\w+)/.exec(stripAnnotations(constant))?.[1];
       if (name) add(member({ kind: 'field', name, isStatic: true, returns: fqn }));
     }
@@ -808,7 +785,7 @@ function readKotlinType(
           returns = 'java.lang.Object';
         }
         const generic = fn[1]
-          ? `<${splitTop(fn[1].trim().slice(1, -1))
+          ? `<${splitTypes(fn[1].trim().slice(1, -1))
               .map((p) => {
                 const [name, bound] = p.replace(/^reified\s+/, '').split(':');
                 return bound
