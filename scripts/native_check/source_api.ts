@@ -422,7 +422,7 @@ function readJavaType(
   }
 }
 
-function importsOf(code: string, kotlin: boolean): Map<string, string> {
+function importsOf(code: string): Map<string, string> {
   const imports = new Map<string, string>();
   for (const [, name, alias] of code.matchAll(
     /^\s*import\s+(?!static\s)([\w.]+?)(?:\s+as\s+(\w+))?\s*;?\s*$/gm,
@@ -430,26 +430,20 @@ function importsOf(code: string, kotlin: boolean): Map<string, string> {
     if (name!.endsWith('.*')) continue;
     imports.set(alias ?? name!.slice(name!.lastIndexOf('.') + 1), name!);
   }
-  void kotlin;
   return imports;
 }
 
-export function readJavaSource(source: string, index: ReadonlyMap<string, string>): JavaType[] {
+export function readJavaSource(
+  source: string,
+  index: ReadonlyMap<string, string>,
+  file = '',
+): JavaType[] {
   const code = blank(source);
   const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(code)?.[1] ?? '';
   const out: Collected = { types: [] };
-  const imports = importsOf(code, false);
+  const imports = importsOf(code);
   const stripped = code.replace(/^\s*(package|import)\s[^;]*;/gm, '');
-  const nested = new Map<string, string>();
-  // Every type the file declares, by simple name (a nested one is named from inside its file).
-  const names = [...stripped.matchAll(/\b(?:class|interface|enum|@interface)\s+(\w+)/g)].map(
-    ([, n]) => n!,
-  );
-  for (const fqn of index.keys()) {
-    const simple = fqn.slice(fqn.lastIndexOf('.') + 1);
-    if (names.includes(simple) && index.get(fqn) === index.get(`${pkg}.${names[0]}`))
-      nested.set(simple, fqn);
-  }
+  const nested = declaredIn(index, file);
   const scope: Scope = { pkg, imports, index, nested, typeParams: new Set() };
   for (const { text, inner } of declarations(stripped, false)) {
     const clean = stripAnnotations(text).trim();
@@ -541,7 +535,6 @@ function readKotlinType(
   fqn: string,
   scope: Scope,
   out: Collected,
-  rawHeader: string,
 ): void {
   const mods = KOTLIN_MODIFIERS.exec(header)![1]!.split(/\s+/).filter(Boolean);
   const declaredText = header.slice(KOTLIN_MODIFIERS.exec(header)![1]!.length);
@@ -709,7 +702,7 @@ function readKotlinType(
         /^(?:companion\s+)?(?:object|class|interface)\s*(\w+)?/.exec(declared)?.[1] ?? 'Companion';
       const companion = memberMods.includes('companion') || /^companion /.test(declared);
       const before = out.types.length;
-      readKotlinType(clean, inner, `${fqn}.${nestedName}`, typeScope, out, raw);
+      readKotlinType(clean, inner, `${fqn}.${nestedName}`, typeScope, out);
       if (companion) {
         // A companion's members are reached as the outer class's, from Kotlin (and from Java
         // through `Companion`): both are given.
@@ -869,25 +862,20 @@ function readKotlinType(
       }, undefined);
     }
   }
-  void rawHeader;
 }
 
-export function readKotlinSource(source: string, index: ReadonlyMap<string, string>): JavaType[] {
+export function readKotlinSource(
+  source: string,
+  index: ReadonlyMap<string, string>,
+  file = '',
+): JavaType[] {
   const code = blank(source);
   const pkg = /^\s*package\s+([\w.]+)/m.exec(code)?.[1] ?? '';
-  const imports = importsOf(code, true);
+  const imports = importsOf(code);
   const stripped = code.replace(/^\s*(package|import)\s.*$/gm, '');
   const out: Collected = { types: [] };
-  const nested = new Map<string, string>();
-  for (const [fqn, file] of index) {
-    if (
-      fqn.startsWith(`${pkg}.`) &&
-      file === index.get([...index.entries()].find(([, f]) => f === file)?.[0] ?? '')
-    ) {
-      nested.set(fqn.slice(fqn.lastIndexOf('.') + 1), fqn);
-    }
-  }
-  const scope: Scope = { pkg, imports, index, nested: new Map(), typeParams: new Set() };
+  const nested = declaredIn(index, file);
+  const scope: Scope = { pkg, imports, index, nested, typeParams: new Set() };
   for (const { text, inner } of declarations(stripped, true)) {
     const clean = stripAnnotations(text).replace(/\s+/g, ' ').trim();
     const name = /\b(?:class|interface|object)\s+(\w+)/.exec(clean)?.[1];
@@ -897,30 +885,17 @@ export function readKotlinSource(source: string, index: ReadonlyMap<string, stri
       /^fun\s+(?!interface\b)|^val\b|^var\b/.test(clean.replace(KOTLIN_MODIFIERS, ''))
     )
       continue;
-    readKotlinType(
-      clean,
-      inner,
-      `${pkg}.${name}`,
-      { ...scope, nested: nestedOf(index, pkg, name) },
-      out,
-      text,
-    );
+    readKotlinType(clean, inner, `${pkg}.${name}`, scope, out);
   }
   return out.types;
 }
 
-/** The nested types of a file's top-level type, by simple name. */
-function nestedOf(
-  index: ReadonlyMap<string, string>,
-  pkg: string,
-  top: string,
-): Map<string, string> {
-  const nested = new Map<string, string>();
-  for (const fqn of index.keys()) {
-    if (fqn.startsWith(`${pkg}.${top}.`)) nested.set(fqn.slice(fqn.lastIndexOf('.') + 1), fqn);
-  }
-  nested.set(top, `${pkg}.${top}`);
-  return nested;
+/** The types a file declares (nested ones too), by simple name. */
+function declaredIn(index: ReadonlyMap<string, string>, file: string): Map<string, string> {
+  const declared = new Map<string, string>();
+  for (const [fqn, at] of index)
+    if (at === file) declared.set(fqn.slice(fqn.lastIndexOf('.') + 1), fqn);
+  return declared;
 }
 
 /** The source API of `roots`, read file by file as types are asked for. */
@@ -941,8 +916,8 @@ export function sourceApi(
         done.add(file);
         const source = fs.readFileSync(file, 'utf8');
         const types = file.endsWith('.kt')
-          ? readKotlinSource(source, index)
-          : readJavaSource(source, index);
+          ? readKotlinSource(source, index, file)
+          : readJavaSource(source, index, file);
         for (const type of types) read.set(type.fqn, type);
       }
       return read.get(fqn);
