@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # The Java of the app's own modules (every folder of modules/), built and tested here without
-# Gradle or an Android SDK. For each module:
+# Gradle or an Android SDK. For each module (Kotlin files, if any, go through kotlinc-jvm from the
+# npm package first, with the Java ones given it to read, warnings as errors too):
 #  1. React Native's codegen writes its Native…Spec.java from the module's TypeScript interface,
 #     with the same two steps the Gradle plugin runs;
 #  2. javac compiles the module (core, module class, package), warnings as errors, against that
-#     class, against the stand-ins of React Native's classes (scripts/native_check/stand_ins,
+#     class, against the stand-ins of React Native's classes (scripts/native_check/stand_ins/react_native,
 #     checked below against React Native's sources; they are the JVM tests' doubles too, so their
 #     methods do nothing instead of throwing) and against stand-ins of the Android
 #     framework and androidx generated from @nativescript/types-android for exactly the API the
@@ -35,7 +36,9 @@ min_sdk=$(sed -n 's/^minSdk = "\([0-9]*\)"$/\1/p' node_modules/react-native/grad
 # -Xlint:-options: a newer JDK calls --release 8 obsolete, which is no fault of the code.
 javac_flags=(-encoding UTF-8 -Xlint:all -Xlint:-options -Werror)
 
-mapfile -t module_sources < <(find modules/*/android/src/main -name '*.java' | sort)
+kotlinc=node_modules/kotlin-compiler/bin/kotlinc-jvm
+kotlin_stdlib=node_modules/kotlin-compiler/lib/kotlin-stdlib.jar
+mapfile -t module_sources < <(find modules/*/android/src/main -name '*.java' -o -name '*.kt' | sort)
 android=$("${node_script[@]}" scripts/native_check/stand_ins.ts .native-check "$min_sdk" "${module_sources[@]}")
 echo "native check: Android stand-ins for $(wc -l <"$android/done") types ($android)"
 
@@ -56,22 +59,31 @@ for module in modules/*/; do
   # shellcheck disable=SC2046
   javac "${javac_flags[@]}" --release 8 -cp "$android/full" -d "$out/stubs" $(find "$rn_stubs" -name '*.java')
   mapfile -t sources < <(find "$module/android/src/main/java" "$out/codegen/java" -name '*.java')
-  javac "${javac_flags[@]}" --release 8 -cp "$out/stubs:$android/full" -d "$out/main" "${sources[@]}"
-  if ! javac -encoding UTF-8 -nowarn --release 8 -Xmaxerrs 1000 -cp "$out/stubs:$android/min" \
-    -d "$out/min" "${sources[@]}" >"$out/min.log" 2>&1; then
+  mapfile -t kotlin < <(find "$module/android/src/main" -name '*.kt')
+  : >"$out/min.log"
+  mkdir -p "$out/main"
+  if [ ${#kotlin[@]} -gt 0 ]; then
+    "$kotlinc" -Werror -jvm-target 1.8 -cp "$out/stubs:$android/full" -d "$out/main" "${kotlin[@]}" "${sources[@]}"
+    "$kotlinc" -nowarn -jvm-target 1.8 -cp "$out/stubs:$android/min" -d "$out/min-kotlin" \
+      "${kotlin[@]}" "${sources[@]}" >>"$out/min.log" 2>&1 || true
+  fi
+  javac "${javac_flags[@]}" --release 8 -cp "$out/stubs:$android/full:$out/main:$kotlin_stdlib" -d "$out/main" "${sources[@]}"
+  javac -encoding UTF-8 -nowarn --release 8 -Xmaxerrs 1000 -cp "$out/stubs:$android/min:$out/main:$kotlin_stdlib" \
+    -d "$out/min" "${sources[@]}" >>"$out/min.log" 2>&1 || true
+  if grep -q ': error: ' "$out/min.log"; then
     "${node_script[@]}" scripts/native_check/api_levels.ts "$min_sdk" "$out/min.log"
   fi
   echo "native check: $module compiled against its generated module class and the stand-ins; every Android call exists at API $min_sdk or is guarded"
 
   # shellcheck disable=SC2046
-  javac "${javac_flags[@]}" -cp "$out/stubs:$out/main:$android/full:$junit" -d "$out/test" \
+  javac "${javac_flags[@]}" -cp "$out/stubs:$out/main:$android/full:$kotlin_stdlib:$junit" -d "$out/test" \
     $(find "$module/android/src/test/java" -name '*.java')
   [ "${1:-}" = "--build-only" ] && continue
 
   tests=$(cd "$module/android/src/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)
   resources="$module/android/src/test/resources"
   # shellcheck disable=SC2086
-  java -cp "$out/stubs:$out/main:$out/test:$android/full:$resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
+  java -cp "$out/stubs:$out/main:$out/test:$android/full:$kotlin_stdlib:$resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
 done
 
 # The patched libraries: every Java and Kotlin file patches/ changes, compiled whole, one library

@@ -34,7 +34,9 @@ describe('the guard around a line', () => {
     '  void g() {', // 11
     '    c.call();', // 12
     '  }', // 13
-    '}', // 14
+    '  fun k() { if (Build.VERSION.SDK_INT >= 28) c.call()', // 14: Kotlin, no semicolon
+    '    c.call() }', // 15
+    '}', // 16
   ].join('\n');
   test.each([
     [4, 28],
@@ -42,7 +44,9 @@ describe('the guard around a line', () => {
     [7, 0],
     [8, 0],
     [12, 26],
-    [14, 0],
+    [14, 28],
+    [15, 0],
+    [16, 0],
   ])('line %i runs on API %i or newer', (line, level) => {
     expect(guardedLevel(source, line, CODES)).toBe(level);
   });

@@ -79,7 +79,11 @@ export function guardedLevel(
     const operand = levelOf(guard[2]!, codes);
     if (operand === undefined) continue;
     const after = code.slice(close + 1).search(/\S/) + close + 1;
-    const end = code[after] === '{' ? closing(code, after, '{', '}') : code.indexOf(';', after);
+    // A braced block, or one statement: to its `;` or, in Kotlin, the end of its line.
+    const statementEnd = [code.indexOf(';', after), code.indexOf('\n', after), code.length]
+      .filter((i) => i >= 0)
+      .reduce((a, b) => Math.min(a, b));
+    const end = code[after] === '{' ? closing(code, after, '{', '}') : statementEnd;
     if (at > close && at <= end) level = Math.max(level, guard[1] === '>' ? operand + 1 : operand);
   }
   for (const match of code.matchAll(
