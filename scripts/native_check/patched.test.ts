@@ -53,7 +53,7 @@ describe('the patched content builder, compiled whole', () => {
   });
 
   /** The builder with its patched `return` line replaced by `lines`, all counted as patched. */
-  function withPatchedLines(name: string, lines: string[]): string[] {
+  function withPatchedLines(name: string, lines: string[]): Promise<string[]> {
     const text = changed.text.split('\n');
     const at = changed.addedLines.at(-1)! - 1;
     expect(text[at]).toContain('return payload.getList(VIBRATE_KEY) == null');
@@ -81,8 +81,8 @@ describe('the patched content builder, compiled whole', () => {
     ],
   ])(
     '%s on a patched line fails, named',
-    (name, lines, expected) => {
-      const failures = withPatchedLines(name.replace(/\s/g, '-'), lines);
+    async (name, lines, expected) => {
+      const failures = await withPatchedLines(name.replace(/\s/g, '-'), lines);
       expect(failures).toHaveLength(1);
       expect(failures[0]).toMatch(expected);
     },

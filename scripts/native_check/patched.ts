@@ -6,7 +6,7 @@
 // Build.VERSION.SDK_INT check for its level (api_levels.ts). The library's unpatched lines are
 // upstream's: their calls above minSdk are not weighed.
 // Usage: node scripts/native_check/patched.ts <cache dir> <minSdk> [<one patch file name>]
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -94,13 +94,18 @@ function kotlinc(
   classpath: readonly string[],
   out: string,
   files: readonly string[],
-): { ok: boolean; output: string } {
-  const result = spawnSync(
-    'node_modules/kotlin-compiler/bin/kotlinc-jvm',
-    ['-jvm-target', '17', '-cp', classpath.join(':'), '-d', path.join(out, 'kotlin'), ...files],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+): Promise<{ ok: boolean; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      'node_modules/kotlin-compiler/bin/kotlinc-jvm',
+      ['-jvm-target', '17', '-cp', classpath.join(':'), '-d', out, ...files],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (status) => resolve({ ok: status === 0, output }));
+  });
 }
 
 function javac(args: string[]): { ok: boolean; output: string } {
@@ -143,13 +148,13 @@ export type ChangedFile = { file: string; text: string; addedLines: readonly num
  * fault: a compile error (javac's, naming file, line and symbol), a warning on a line the patch
  * adds, or a call the patch adds above `minSdk` with no guard for its level.
  */
-export function checkPatchedFiles(
+export async function checkPatchedFiles(
   changed: readonly ChangedFile[],
   out: string,
   minSdk: number,
   android: Map<string, JavaType>,
   androidAtMin: Map<string, JavaType>,
-): string[] {
+): Promise<string[]> {
   const libraryRoot = /^(.*?\/android\/src\/main\/java)\//.exec(changed[0]!.file)?.[1];
   if (!libraryRoot) return [`${changed[0]!.file}: not under a library's android/src/main/java`];
   fs.rmSync(out, { recursive: true, force: true });
@@ -187,7 +192,8 @@ export function checkPatchedFiles(
   const mavenSources = mavenFiles.map((file) => fs.readFileSync(file, 'utf8'));
   const demand = [...sources, ...mavenSources];
   const compiled: Record<string, { ok: boolean; output: string }> = {};
-  const kotlinOutput: Record<string, { ok: boolean; output: string }> = {};
+  // The two kotlinc runs (the slowest steps) go side by side once javac is done.
+  const kotlinJobs: Record<string, () => Promise<{ ok: boolean; output: string }>> = {};
   for (const [view, declared] of [
     ['full', new CombinedApi(android, library)],
     ['min', new CombinedApi(androidAtMin, library)],
@@ -202,7 +208,10 @@ export function checkPatchedFiles(
     );
     // The stand-ins and the files together: each may name the other's types.
     compiled[view] = javac([
-      ...['-encoding', 'UTF-8', '-nowarn', '-Xlint:none', '-Xmaxerrs', '10000', ...RELEASE],
+      // Every warning of the whole-API build is read below (-Xlint:-options: a newer JDK's note
+      // on --release is no fault of the code).
+      ...['-encoding', 'UTF-8', '-Xmaxerrs', '10000', '-Xmaxwarns', '100000', ...RELEASE],
+      ...(view === 'full' ? ['-Xlint:all', '-Xlint:-options'] : ['-nowarn', '-Xlint:none']),
       ...['-cp', KOTLIN_STDLIB, '-d', path.join(out, view)],
       ...written,
       ...mavenFiles,
@@ -211,7 +220,8 @@ export function checkPatchedFiles(
     if (kotlinFiles.length === 0) continue;
     if (view === 'full') {
       if (compiled.full!.ok)
-        kotlinOutput.full = kotlinc([path.join(out, 'full')], out, kotlinFiles);
+        kotlinJobs.full = () =>
+          kotlinc([path.join(out, 'full')], path.join(out, 'kotlin-full'), kotlinFiles);
       continue;
     }
     // At minSdk the Java files may not compile (upstream's guarded calls): the stand-ins alone
@@ -222,10 +232,17 @@ export function checkPatchedFiles(
       ...written,
       ...mavenFiles,
     ]);
-    kotlinOutput.min = stubsOnly.ok
-      ? kotlinc([path.join(out, 'min-stubs'), path.join(out, 'full')], out, kotlinFiles)
-      : stubsOnly;
+    kotlinJobs.min = () =>
+      stubsOnly.ok
+        ? kotlinc(
+            [path.join(out, 'min-stubs'), path.join(out, 'full')],
+            path.join(out, 'kotlin-min'),
+            kotlinFiles,
+          )
+        : Promise.resolve(stubsOnly);
   }
+  const [kotlinFull, kotlinMin] = await Promise.all([kotlinJobs.full?.(), kotlinJobs.min?.()]);
+  const kotlinOutput = { full: kotlinFull, min: kotlinMin };
   if (kotlinOutput.full && !kotlinOutput.full.ok) compiled.full = kotlinOutput.full;
   const where = (file: string) => path.relative(path.join(out, 'src'), file);
   const named = (output: string) => output.split(`${path.join(out, 'src')}/`).join('');
@@ -236,15 +253,10 @@ export function checkPatchedFiles(
   }
   const added = new Map(changed.map(({ file, addedLines }) => [file, new Set(addedLines)]));
   const onAddedLine = (file: string, line: number) => added.get(where(file))?.has(line) === true;
-  // Warnings: the library's own lines are upstream's; the patch's lines must have none.
-  // (-Xlint:-options: a newer JDK's note on --release is no fault of the code.)
-  const lint = javac([
-    ...['-encoding', 'UTF-8', '-Xlint:all', '-Xlint:-options', '-Xmaxwarns', '10000', ...RELEASE],
-    ...['-cp', `${path.join(out, 'full')}:${KOTLIN_STDLIB}`, '-d', path.join(out, 'classes')],
-    ...javaFiles,
-  ]);
+  // Warnings: the library's own lines (and the stand-ins') are upstream's; the patch's lines
+  // must have none.
   const warnings = [
-    ...`${lint.output}\n${kotlinOutput.full?.output ?? ''}`.matchAll(
+    ...`${compiled.full!.output}\n${kotlinOutput.full?.output ?? ''}`.matchAll(
       /^(\S+\.(?:java|kt)):(\d+):(?:\d+:)? warning: (.*)$/gm,
     ),
   ]
@@ -262,7 +274,7 @@ export function checkPatchedFiles(
   return [...warnings, ...unguarded.map((failure) => named(failure))];
 }
 
-if (import.meta.filename === process.argv[1]) {
+async function main(): Promise<void> {
   const [cacheRoot = '.native-check', minSdk = '24', only] = process.argv.slice(2);
   let declarations: Map<string, JavaType> | undefined;
   let declarationsAtMin: Map<string, JavaType> | undefined;
@@ -286,7 +298,7 @@ if (import.meta.filename === process.argv[1]) {
       );
       continue;
     }
-    const found = checkPatchedFiles(changed, out, Number(minSdk), android(), androidAtMin());
+    const found = await checkPatchedFiles(changed, out, Number(minSdk), android(), androidAtMin());
     for (const failure of found) console.log(`FAIL ${failure}`);
     failures += found.length;
     if (found.length === 0) fs.writeFileSync(passed, key);
@@ -300,3 +312,5 @@ if (import.meta.filename === process.argv[1]) {
     process.exit(1);
   }
 }
+
+if (import.meta.filename === process.argv[1]) void main();
