@@ -1,6 +1,7 @@
 // Compile-time stand-ins of exactly the Android framework and androidx API that a set of Java
-// files uses, written from @nativescript/types-android's declarations (android_api.ts), each
-// method throwing as android.jar's do off a phone. Two views are written: the whole API (what
+// or Kotlin files uses, written from @nativescript/types-android's declarations (android_api.ts),
+// and of the libraries read from their sources (source_api.ts), each method throwing as
+// android.jar's do off a phone. Two views are written: the whole API (what
 // the app compiles against), and the API as it is at minSdk, without what came later, so that
 // a call compiling against the first and not the second is a call above minSdk.
 //
