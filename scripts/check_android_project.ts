@@ -4,6 +4,7 @@
 import * as path from 'node:path';
 
 import { checkAppModules } from './android_check/app_modules.ts';
+import { checkBuildFromSource } from './android_check/build_from_source.ts';
 import { checkApplicationId } from './android_check/application_id.ts';
 import { checkDeploymentGuard } from './android_check/deployment_guard.ts';
 import { checkEasProfiles } from './android_check/eas_profiles.ts';
@@ -38,6 +39,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkReleaseSigning,
   checkEasProfiles,
   checkNotificationVibrationPatch,
+  checkBuildFromSource,
   checkWebView,
   checkAppModules,
   checkDeploymentGuard,

@@ -1,11 +1,13 @@
-// The compile-time stand-ins of React Native's classes (scripts/react_native_stubs) must not drift
-// from the real ones: every public or protected member, supertype and modifier a stand-in declares
-// is looked up in React Native's own Java or Kotlin source, and every abstract member of a real
-// class or interface that a module extends is in its stand-in too (or the module would compile
-// here and not in Gradle). Exits non-zero with one line per mismatch.
+// The compile-time stand-ins of React Native's classes (scripts/native_check/stand_ins/react_native)
+// must not drift from the real ones: every public or protected member, supertype and modifier a
+// stand-in declares is looked up in React Native's own Java or Kotlin source, and every abstract
+// member of a real class or interface that a module extends is in its stand-in too (or the module
+// would compile here and not in Gradle). Exits non-zero with one line per mismatch.
 // Usage: node scripts/check_native_stubs.ts <stubs dir> <ReactAndroid/src/main/java>
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+
+import { stripAnnotations } from './native_check/source_api.ts';
 
 const [stubsDir = '', realRoot = ''] = process.argv.slice(2);
 
@@ -38,34 +40,6 @@ function stripComments(source: string): string {
     .replace(/"(?:\\.|[^"\\\n])*"/g, '""')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/[^\n]*/g, '');
-}
-
-/** Removes annotations, including their arguments (`@Deprecated(since = "…")`, `@get:JvmName("x")`). */
-function stripAnnotations(text: string): string {
-  let result = '';
-  for (let i = 0; i < text.length; i += 1) {
-    if (text[i] !== '@') {
-      result += text[i];
-      continue;
-    }
-    const name = /^@[\w:.]+/.exec(text.slice(i))?.[0] ?? '@';
-    if (name === '@interface') {
-      result += name;
-      i += name.length - 1;
-      continue;
-    }
-    i += name.length;
-    while (text[i] === ' ') i += 1;
-    if (text[i] === '(') {
-      for (let depth = 0; i < text.length; i += 1) {
-        if (text[i] === '(') depth += 1;
-        if (text[i] === ')' && --depth === 0) break;
-      }
-    } else {
-      i -= 1;
-    }
-  }
-  return result;
 }
 
 /** Splits at top-level commas (not inside <>, () or []). */

@@ -1,0 +1,8 @@
+// Hand-written: see WebViewFeature.java.
+package androidx.webkit;
+
+public abstract class JavaScriptReplyProxy {
+  public JavaScriptReplyProxy() {}
+
+  public abstract void postMessage(String message);
+}

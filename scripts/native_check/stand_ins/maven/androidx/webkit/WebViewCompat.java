@@ -1,0 +1,28 @@
+// Hand-written: see WebViewFeature.java.
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import java.util.Set;
+
+public class WebViewCompat {
+  private WebViewCompat() {}
+
+  public interface WebMessageListener {
+    void onPostMessage(
+        WebView view,
+        WebMessageCompat message,
+        Uri sourceOrigin,
+        boolean isMainFrame,
+        JavaScriptReplyProxy replyProxy);
+  }
+
+  public static void addWebMessageListener(
+      WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+    throw new RuntimeException("Stub!");
+  }
+}
