@@ -24,7 +24,7 @@ mkdir "$copy"
 for entry in * .[!.]*; do
   case "$entry" in
     node_modules | android | ios | dist | .generated | .expo | .git | .env | .env.* | \
-      google-services.json | test-results | coverage) ;;
+      google-services.json | test-results | coverage | .native-check) ;;
     *) cp -a "$entry" "$copy/" ;;
   esac
 done
