@@ -451,6 +451,33 @@ describe('HomePage back action', () => {
     await userEvent.press(screen.getByText('Non'));
   });
 
+  test("a window over the site's first page: back walks its pages and closes it; only then the question", async () => {
+    await renderInApp(<AppScreens />);
+    await advance(5000);
+    const native = fakeWebViews.only();
+    await showPage(native, site, false);
+    await act(async () => void native.openWindow({ hasGesture: true }));
+    await act(async () =>
+      native.window!.loadStart({ url: 'https://pay.test/a', canGoBack: false }),
+    );
+    await act(async () => native.window!.loadStart({ url: 'https://pay.test/b', canGoBack: true }));
+
+    await pressBack();
+    expect(native.window?.goBackCalls).toBe(1);
+    await act(async () =>
+      native.window!.loadStart({ url: 'https://pay.test/a', canGoBack: false }),
+    );
+    await pressBack();
+    expect(native.window).toBeNull();
+    expect(dialogTitle()).toBeNull();
+    expect(screen.queryByTestId('host-bar')).toBeNull();
+
+    await pressBack();
+    expect(dialogTitle()).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Non'));
+    expect(native.goBackCalls).toBe(0);
+  });
+
   test('during the splash, back on the first page asks over the splash', async () => {
     await renderInApp(<AppScreens />);
     await showPage(fakeWebViews.only(), site, false);

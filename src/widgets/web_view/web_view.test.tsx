@@ -1,11 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,
-  POPUP_WINDOW_SCRIPT,
   WebViewReleasedError,
   type WebViewController,
 } from './web_view_common';
@@ -45,8 +44,9 @@ describe('SiteWebView configuration', () => {
       // The library shows full-screen video only with it (RNCWebViewManagerImpl's
       // setupWebChromeClient installs onShowCustomView only then).
       allowsFullscreenVideo: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: false,
+      // Window requests get windows of their own, and only from a tap.
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: true,
       startInLoadingState: false,
       originWhitelist: ['*'],
       downloadingMessage: DOWNLOAD_TEXTS.downloading,
@@ -63,7 +63,6 @@ describe('SiteWebView configuration', () => {
       'renderError',
       'renderLoading',
       'onFileDownload',
-      'onOpenWindow',
     ] as const) {
       expect(native.props[prop]).toBeUndefined();
     }
@@ -174,40 +173,172 @@ describe('SiteWebView page events', () => {
 describe('SiteWebView windows', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  // Each asked with and without a tap: a script's window (after an await, from a timer) counts.
+  const hostBar = () => screen.queryByTestId('host-bar');
+  async function openWindow(native: Native, request: WindowRequest = { hasGesture: true }) {
+    let outcome = '';
+    await act(async () => {
+      outcome = native.openWindow(request);
+    });
+    return outcome;
+  }
+  async function showInWindow(native: Native, url: string, canGoBack: boolean) {
+    await act(async () => {
+      native.window!.loadStart({ url, canGoBack });
+      native.window!.progress(0.5);
+      native.window!.loadEnd();
+    });
+  }
+
   test.each<[string, WindowRequest]>([
-    ['a target=_blank link', { url: 'https://other.test/page', hasGesture: true }],
-    ['window.open(url) from a timer', { url: 'https://pay.test/checkout' }],
+    ['a target=_blank link', { url: 'https://conditions.test/cgv', hasGesture: true }],
     [
       'a target=_blank form post',
       { url: 'https://pay.test/pay', method: 'POST', hasGesture: true },
     ],
-    ['window.open() then document.write', { hasGesture: true }],
-    ['a blob: pop-up', { url: 'blob:https://site.test/4f1e' }],
-  ])('%s shows in the view itself, and no hidden view is made', async (_, request) => {
+    ['window.open() written by the page', { hasGesture: true }],
+    ['a blob: pop-up', { url: 'blob:https://site.test/4f1e', hasGesture: true }],
+  ])('%s opens a window over the page, which keeps its state beneath', async (_, request) => {
     const { on, native } = await renderWebView();
-    let shown = '';
     await act(async () => {
-      shown = native.openWindow(request);
+      native.loadStart({ url: `${SITE}checkout`, canGoBack: true });
+      native.loadEnd();
     });
-    expect(shown).toBe('here');
-    expect(native.hiddenViews).toBe(0);
-    expect(fakeWebViews.created).toBe(1);
+    on.onPageStarted.mockClear();
+    on.onPageFinished.mockClear();
+
+    expect(await openWindow(native, request)).toBe('window');
+    expect(hostBar()).toBeOnTheScreen();
+    await showInWindow(native, 'https://conditions.test/cgv', false);
+    expect(screen.getByText('conditions.test')).toBeOnTheScreen();
+    // The page beneath: no load, no back step, no error; its own history as it was.
+    expect(on.onPageStarted).not.toHaveBeenCalled();
+    expect(on.onProgress).not.toHaveBeenCalledWith(50);
+    expect(on.onPageFinished).not.toHaveBeenCalled();
     expect(on.onPageLoadError).not.toHaveBeenCalled();
+    expect(native.goBackCalls).toBe(0);
+    expect(fakeWebViews.created).toBe(1);
   });
 
-  test('a page that opens 50 windows on load, then loses its renderer: one error view, the app lives', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  test.each<[string, WindowRequest]>([
+    ['window.open(url) on a timer', { url: 'https://ads.test/win' }],
+    ['window.open() from an ad frame, untapped', {}],
+  ])('%s opens nothing and leaves the page as it was', async (_, request) => {
+    const { on, native } = await renderWebView();
+    expect(await openWindow(native, request)).toBe('nowhere');
+    expect(native.window).toBeNull();
+    expect(native.windowsMade).toBe(0);
+    expect(hostBar()).toBeNull();
+    expect(on.onPageStarted).toHaveBeenCalledTimes(0);
+  });
+
+  test.each<[string, (native: Native, controller: WebViewController) => Promise<unknown>]>([
+    ['its page calls window.close()', async (native) => act(async () => native.window!.close())],
+    ['the user taps ✕', async () => userEvent.press(screen.getByLabelText('Fermer'))],
+    ['back on its first page', async (_native, controller) => act(() => controller.goBack())],
+    ['its renderer is gone', async (native) => act(async () => native.window!.renderProcessGone())],
+  ])('a window goes when %s: destroyed at once, the page shows again', async (_, end) => {
+    const { on, native } = await renderWebView();
+    const controller = on.onCreated.mock.calls[0]![0];
+    await act(async () => native.loadStart({ url: SITE, canGoBack: false }));
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+
+    await end(native, controller);
+
+    expect(native.window).toBeNull();
+    expect(native.windowsDestroyed).toBe(1);
+    expect(hostBar()).toBeNull();
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+    expect(native.goBackCalls).toBe(0);
+    // The site's first page again: the next back asks to quit.
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  test("back walks the window's own history first, then closes it", async () => {
+    const { on, native } = await renderWebView();
+    const controller = on.onCreated.mock.calls[0]![0];
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/login', false);
+    await showInWindow(native, 'https://pay.test/code', true);
+
+    await act(() => controller.goBack());
+    expect(native.window?.goBackCalls).toBe(1);
+    await showInWindow(native, 'https://pay.test/login', false);
+    await act(() => controller.goBack());
+    expect(native.window).toBeNull();
+    expect(native.goBackCalls).toBe(0);
+  });
+
+  test.each<[string, string, NavigationRequest, string[]]>([
+    ['a tapped phone link', 'tel:+33100000000', { hasGesture: true }, ['tel:+33100000000']],
+    ['an untapped store link', 'market://details?id=x', {}, []],
+    ['a tapped http:// page', 'http://plain.test/', { hasGesture: true }, ['http://plain.test/']],
+  ])("a window's navigation follows the page's rules: %s", async (_, url, request, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    const { native } = await renderWebView();
+    await openWindow(native);
+    let loads = true;
+    await act(async () => {
+      loads = native.window!.navigate(url, request);
+    });
+    expect(loads).toBe(false);
+    expect(openURL.mock.calls.map(([to]) => to)).toEqual(opened);
+    expect(native.window).not.toBeNull();
+  });
+
+  test("an intent: link's fallback page loads in the window that showed the link", async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    const { native } = await renderWebView();
+    await openWindow(native);
+    const link =
+      'intent://scan#Intent;scheme=app;S.browser_fallback_url=https%3A%2F%2Fx.test%2F;end';
+    await act(async () => {
+      native.window!.navigate(link, { hasGesture: true });
+    });
+    expect(native.window!.injectedScripts).toEqual([
+      'window.location.assign("https://x.test/");true;',
+    ]);
+    expect(native.injectedScripts).toEqual([]);
+  });
+
+  test('a window asked for from a window loads in that window', async () => {
+    const { native } = await renderWebView();
+    await openWindow(native);
+    let outcome = '';
+    await act(async () => {
+      outcome = native.window!.openWindow({ url: 'https://pay.test/help', hasGesture: true });
+    });
+    expect(outcome).toBe('here');
+    expect(native.windowsMade).toBe(1);
+  });
+
+  test('fifty tapped requests leave one window; a lost renderer then closes it, the page shows its error view, the app lives', async () => {
     const { on, native } = await renderWebView();
     await act(async () => {
       for (let index = 0; index < 50; index += 1) {
-        native.openWindow({ url: index % 2 ? `${SITE}w/${index}` : undefined });
+        native.openWindow({ url: index % 2 ? `${SITE}w/${index}` : undefined, hasGesture: true });
       }
     });
-    expect(native.hiddenViews).toBe(0);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(native.windowsMade).toBe(50);
+    expect(native.windowsDestroyed).toBe(49);
+    expect(hostBar()).toBeOnTheScreen();
+
     await act(async () => native.renderProcessGone(false));
+    expect(native.window).toBeNull();
+    expect(native.windowsDestroyed).toBe(50);
+    expect(hostBar()).toBeNull();
     expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a window goes with its page: a new instance leaves nothing of it', async () => {
+    const { native, rerender, on } = await renderWebView();
+    await openWindow(native);
+    await rerender(<SiteWebView key="b" uri={SITE} {...on} />);
+    expect(native.window).toBeNull();
+    expect(native.windowsDestroyed).toBe(1);
+    expect(fakeWebViews.only().window).toBeNull();
+    expect(hostBar()).toBeNull();
   });
 });
 
@@ -495,11 +626,10 @@ describe('SiteWebView controller', () => {
 });
 
 describe('long press', () => {
-  test("both page scripts are the pop-up window's stand-in, then the long-press guard", async () => {
+  test('both page scripts are the long-press guard', async () => {
     const { native } = await renderWebView();
-    const script = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
-    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
-    expect(native.props.injectedJavaScript).toBe(script);
+    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(NO_LONG_PRESS_SCRIPT);
+    expect(native.props.injectedJavaScript).toBe(NO_LONG_PRESS_SCRIPT);
   });
 
   // The guard run against a tiny stand-in for the page's window and elements.
@@ -520,6 +650,48 @@ describe('long press', () => {
       return event.defaultPrevented;
     };
   }
+  // A stand-in window whose document.open (and a first write, which opens it) takes every
+  // listener off the window, as the DOM does, and whose window.open returns `opened`.
+  function pageWindow(opened?: object) {
+    const listeners = new Map<string, Set<(event: { preventDefault(): void }) => void>>();
+    const erase = () => listeners.clear();
+    return {
+      addEventListener: (type: string, listener: (event: { preventDefault(): void }) => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+      },
+      document: { open: erase, write: erase, writeln: erase },
+      open: () => opened ?? null,
+      menuPrevented() {
+        let prevented = false;
+        for (const listener of listeners.get('contextmenu') ?? []) {
+          listener({ preventDefault: () => (prevented = true) });
+        }
+        return prevented;
+      },
+    };
+  }
+
+  test.each<[string, (page: ReturnType<typeof pageWindow>) => unknown]>([
+    ['document.open()', (page) => page.document.open()],
+    ['a first document.write()', (page) => page.document.write()],
+    ['document.writeln()', (page) => page.document.writeln()],
+  ])('the guard comes back after %s clears the page', (_, reopen) => {
+    const page = pageWindow();
+    new Function('window', NO_LONG_PRESS_SCRIPT)(page);
+    reopen(page);
+    expect(page.menuPrevented()).toBe(true);
+  });
+
+  test('a window the page opens gets the guard before anything is written into it', () => {
+    const opened = pageWindow();
+    const page = pageWindow(opened);
+    new Function('window', NO_LONG_PRESS_SCRIPT)(page);
+    expect(page.open()).toBe(opened);
+    opened.document.write();
+    expect(opened.menuPrevented()).toBe(true);
+  });
+
   // An element of the stand-in page: `closest` matches the selector list it is given, each
   // selector being a tag name or an attribute test ([name] or [name="value"]), on the element and
   // then its ancestors, as the DOM does. Anything else in the list fails the test.

@@ -1,7 +1,7 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
 import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -12,15 +12,16 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { HostBar } from '../host_bar';
 import {
   NO_LONG_PRESS_SCRIPT,
-  POPUP_WINDOW_SCRIPT,
   WebViewReleasedError,
   useWebViewInstance,
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
 import { isCleartextRefusal, isPageLoadError, routeLink, startedByTap } from './link_routing';
+import { isWindowEvent, usePageWindow } from './windows';
 
 /**
  * Every navigation the engine puts to the app reaches routeLink. With a narrower list the library
@@ -39,21 +40,24 @@ export const DOWNLOAD_TEXTS = {
     "Téléchargement impossible : autorisez l'application à accéder au stockage du téléphone, puis réessayez.",
 } as const;
 
-/** Run in every page at its start and again at its finish. */
-const PAGE_SCRIPT = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
-
 /** A navigation put to the app, with the fields the patched library adds on Android. */
-type PhoneLoadRequest = ShouldStartLoadRequest & { readonly hasGesture?: boolean };
+type PhoneLoadRequest = ShouldStartLoadRequest & {
+  readonly hasGesture?: boolean;
+  readonly isWindow?: boolean;
+};
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const nativeView = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const released = useRef(false);
+  const { pageWindow, isOpen, onWindowChange, onWindowUrl, closeWindow } =
+    usePageWindow(nativeView);
   const [controller] = useState<WebViewController>(() => ({
+    // With a window open, back acts on the window: a page back in it, or out of it.
     canGoBack: async () => {
       if (released.current) throw new WebViewReleasedError();
-      return canGoBack.current;
+      return isOpen.current || canGoBack.current;
     },
     goBack: async () => {
       if (released.current || !nativeView.current) throw new WebViewReleasedError();
@@ -63,16 +67,25 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const handlers = useWebViewInstance(props, controller, released);
 
   // Whether a page of this instance has reached the screen, the last address sent to the
-  // browser, and whether the page being loaded was opened by a tap (until it finishes).
+  // browser, and whether the page being loaded, in the page or in its window, was opened by a tap
+  // (until it finishes).
   const hasShownPage = useRef(false);
   const sentToBrowser = useRef<string | null>(null);
   const loadingATap = useRef(false);
+  const windowLoadingATap = useRef(false);
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    canGoBack.current = state.canGoBack;
-  }, []);
+  // The window's events: its address for the bar; the page's loading state and history stay as
+  // they are beneath it.
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      if (isWindowEvent(state)) onWindowUrl(state.url);
+      else canGoBack.current = state.canGoBack;
+    },
+    [onWindowUrl],
+  );
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
+      if (isWindowEvent(event.nativeEvent)) return;
       hasShownPage.current = true;
       // Android sends this for every new history entry, also pushState, replaceState and #anchor
       // ones, which load nothing: a page that has fully loaded (not `loading`) starts no load.
@@ -82,6 +95,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onLoadProgress = useCallback(
     (event: WebViewProgressEvent) => {
+      if (isWindowEvent(event.nativeEvent)) return;
       canGoBack.current = event.nativeEvent.canGoBack;
       handlers.current.onProgress(Math.round(event.nativeEvent.progress * 100));
     },
@@ -89,6 +103,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
+      if (isWindowEvent(event.nativeEvent)) {
+        windowLoadingATap.current = false;
+        return;
+      }
       loadingATap.current = false;
       handlers.current.onPageFinished(event.nativeEvent.url);
     },
@@ -117,8 +135,16 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     (event: WebViewErrorEvent) => {
       // Keeps the library's own error view away: the screen shows its own.
       event.preventDefault();
-      loadingATap.current = false;
       const error = event.nativeEvent;
+      if (isWindowEvent(error)) {
+        // The window shows the engine's own error page; the page beneath stays as it was.
+        windowLoadingATap.current = false;
+        if (isCleartextRefusal(error) && sentToBrowser.current !== error.url) {
+          openInBrowser(error.url);
+        }
+        return;
+      }
+      loadingATap.current = false;
       if (isCleartextRefusal(error)) {
         // One that got past the navigation filter (a form post, a late answer).
         if (sentToBrowser.current !== error.url) openInBrowser(error.url);
@@ -133,8 +159,9 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
-      // The engine's page process is gone and the view with it: nothing may use it again.
-      if (released.current) return;
+      // The engine's page process is gone and the view with it: nothing may use it again. A
+      // window's is closed by the library; the page hears of its own loss separately.
+      if (isWindowEvent(event.nativeEvent) || released.current) return;
       released.current = true;
       handlers.current.onPageLoadError(event.nativeEvent);
     },
@@ -144,19 +171,28 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     (request: PhoneLoadRequest) => {
       const { url } = request;
       const isTopFrame = request.isTopFrame !== false;
+      // A window's navigations follow the page's rules; only the tap they follow is their own.
+      const inWindow = isWindowEvent(request);
+      const tapLoading = inWindow ? windowLoadingATap : loadingATap;
       const known = {
         isTopFrame,
         hasGesture: request.hasGesture,
-        followsATap: loadingATap.current,
+        followsATap: tapLoading.current,
       };
       const route = routeLink(url, known);
       if (route.to === 'here' && route.url === url) {
-        if (isTopFrame) loadingATap.current = startedByTap(known);
+        if (isTopFrame) tapLoading.current = startedByTap(known);
         return true;
       }
       // A first page that can only be shown outside the app (the site's address, or where it
       // redirects, before any page has reached the screen) leaves no blank page: the error view.
-      if (isTopFrame && !hasShownPage.current && !startedByTap(known) && route.to !== 'here') {
+      if (
+        !inWindow &&
+        isTopFrame &&
+        !hasShownPage.current &&
+        !startedByTap(known) &&
+        route.to !== 'here'
+      ) {
         handlers.current.onPageLoadError({ url });
       }
       switch (route.to) {
@@ -185,52 +221,58 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
 
+  // The window's bar sits above the native view, which holds the page and, over it, the window.
   return (
-    <WebView
-      ref={nativeView}
-      source={source}
-      // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
-      javaScriptEnabled
-      domStorageEnabled
-      // Progress is reported (onLoadProgress); the library's loading and error views never show.
-      startInLoadingState={false}
-      onNavigationStateChange={onNavigationStateChange}
-      onLoadStart={onLoadStart}
-      onLoadProgress={onLoadProgress}
-      onLoad={onLoad}
-      onError={onError}
-      onRenderProcessGone={onRenderProcessGone}
-      // Every https link and redirect loads here; what leaves the app is routeLink's to say.
-      // Downloads go to the system's download manager, with the app's own toasts.
-      originWhitelist={ORIGIN_WHITELIST}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      downloadingMessage={DOWNLOAD_TEXTS.downloading}
-      lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
-      webviewDebuggingEnabled
-      // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // Overview mode and wide viewport.
-      scalesPageToFit
-      mediaPlaybackRequiresUserAction
-      // A video's full-screen button (HTML5 or an embedded player): the library puts the video
-      // over the whole activity, hides the system bars and lets it rotate until it leaves full
-      // screen. Off, the engine's request goes nowhere and the button does nothing.
-      allowsFullscreenVideo
-      // Scripts open windows without a tap, and every window opens in this view: a link with
-      // target=_blank, window.open, a form posted to a new window, a blob: pop-up all load here as
-      // the next page, so back returns to the page that opened them. With multiple windows on,
-      // the library would give each request a hidden WebView of its own
-      // (RNCWebChromeClient.onCreateWindow) that is never destroyed, shows posts and written
-      // pages nowhere, and kills the app when the shared renderer goes. A window opened with no
-      // address gets the page script's stand-in, so what is written there is a page of its own.
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows={false}
-      // Honoured by the iOS engine only.
-      allowsBackForwardNavigationGestures
-      allowsInlineMediaPlayback={false}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
-      injectedJavaScript={PAGE_SCRIPT}
-    />
+    <View style={styles.fill}>
+      {pageWindow && <HostBar url={pageWindow.url} onClose={closeWindow} />}
+      <WebView
+        ref={nativeView}
+        source={source}
+        // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
+        javaScriptEnabled
+        domStorageEnabled
+        // Progress is reported (onLoadProgress); the library's loading and error views never show.
+        startInLoadingState={false}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadStart={onLoadStart}
+        onLoadProgress={onLoadProgress}
+        onLoad={onLoad}
+        onError={onError}
+        onRenderProcessGone={onRenderProcessGone}
+        // Every https link and redirect loads here; what leaves the app is routeLink's to say.
+        // Downloads go to the system's download manager, with the app's own toasts.
+        originWhitelist={ORIGIN_WHITELIST}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        downloadingMessage={DOWNLOAD_TEXTS.downloading}
+        lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
+        webviewDebuggingEnabled
+        // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        // Overview mode and wide viewport.
+        scalesPageToFit
+        mediaPlaybackRequiresUserAction
+        // A video's full-screen button (HTML5 or an embedded player): the library puts the video
+        // over the whole activity, hides the system bars and lets it rotate until it leaves full
+        // screen. Off, the engine's request goes nowhere and the button does nothing.
+        allowsFullscreenVideo
+        // A window request (a target=_blank link or form, window.open) opens a web view of its
+        // own over the page, which keeps its state beneath; it needs a tap, as Chrome's pop-up
+        // blocker asks (Blink refuses the rest before WebChromeClient.onCreateWindow). Its
+        // opening and closing come as open-window events.
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically={false}
+        onOpenWindow={onWindowChange}
+        // Honoured by the iOS engine only.
+        allowsBackForwardNavigationGestures
+        allowsInlineMediaPlayback={false}
+        injectedJavaScriptBeforeContentLoaded={NO_LONG_PRESS_SCRIPT}
+        injectedJavaScript={NO_LONG_PRESS_SCRIPT}
+      />
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
 });
