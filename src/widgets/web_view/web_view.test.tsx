@@ -287,6 +287,19 @@ describe('SiteWebView windows', () => {
     expect(native.window).not.toBeNull();
   });
 
+  test("a tap in the window is the window's: the page beneath, sent to an app by a timer, stays", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    const { native } = await renderWebView();
+    await openWindow(native);
+    await act(async () => {
+      native.window!.navigate('https://pay.test/card', { hasGesture: true });
+      native.navigate('market://details?id=ad');
+    });
+    expect(openURL).not.toHaveBeenCalled();
+    await act(async () => void native.window!.navigate('market://details?id=bank'));
+    expect(openURL).toHaveBeenCalledWith('market://details?id=bank');
+  });
+
   test("an intent: link's fallback page loads in the window that showed the link", async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     const { native } = await renderWebView();
