@@ -1,7 +1,7 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
 import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -41,18 +41,14 @@ export const DOWNLOAD_TEXTS = {
 } as const;
 
 /** A navigation put to the app, with the fields the patched library adds on Android. */
-type PhoneLoadRequest = ShouldStartLoadRequest & {
-  readonly hasGesture?: boolean;
-  readonly isWindow?: boolean;
-};
+type PhoneLoadRequest = ShouldStartLoadRequest & { readonly hasGesture?: boolean };
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const nativeView = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const released = useRef(false);
-  const { pageWindow, isOpen, onWindowChange, onWindowUrl, closeWindow } =
-    usePageWindow(nativeView);
+  const { windowUrl, isOpen, onWindowChange, onWindowUrl, closeWindow } = usePageWindow(nativeView);
   const [controller] = useState<WebViewController>(() => ({
     // With a window open, back acts on the window: a page back in it, or out of it.
     canGoBack: async () => {
@@ -136,19 +132,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       // Keeps the library's own error view away: the screen shows its own.
       event.preventDefault();
       const error = event.nativeEvent;
-      if (isWindowEvent(error)) {
-        // The window shows the engine's own error page; the page beneath stays as it was.
-        windowLoadingATap.current = false;
-        if (isCleartextRefusal(error) && sentToBrowser.current !== error.url) {
-          openInBrowser(error.url);
-        }
-        return;
-      }
-      loadingATap.current = false;
+      // A window shows the engine's own error page; the page beneath stays as it was.
+      const inWindow = isWindowEvent(error);
+      (inWindow ? windowLoadingATap : loadingATap).current = false;
       if (isCleartextRefusal(error)) {
         // One that got past the navigation filter (a form post, a late answer).
         if (sentToBrowser.current !== error.url) openInBrowser(error.url);
-        leaveEnginePage(error);
+        if (!inWindow) leaveEnginePage(error);
+      } else if (inWindow) {
+        return;
       } else if (isPageLoadError(error)) {
         handlers.current.onPageLoadError(error);
       } else {
@@ -221,10 +213,11 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
 
-  // The window's bar sits above the native view, which holds the page and, over it, the window.
+  // The window's bar sits above the native view, which holds the page and, over it, the window;
+  // the screen's layer lays them out in a column.
   return (
-    <View style={styles.fill}>
-      {pageWindow && <HostBar url={pageWindow.url} onClose={closeWindow} />}
+    <>
+      {windowUrl !== null && <HostBar url={windowUrl} onClose={closeWindow} />}
       <WebView
         ref={nativeView}
         source={source}
@@ -269,10 +262,6 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         injectedJavaScriptBeforeContentLoaded={NO_LONG_PRESS_SCRIPT}
         injectedJavaScript={NO_LONG_PRESS_SCRIPT}
       />
-    </View>
+    </>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });

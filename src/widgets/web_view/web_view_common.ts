@@ -43,26 +43,20 @@ export type SiteWebViewProps = {
  * guard back; a window the page opens gets it at once, before the page writes into it. ES5: it
  * runs in any page.
  */
-export const NO_LONG_PRESS_SCRIPT = `(function guard(w) {
-var d = w.document, g = w.__longPressGuard;
-if (!g) g = w.__longPressGuard = {
-menu: function (event) { event.preventDefault(); },
-select: function (event) {
-  var target = event.target;
-  var element = target && target.nodeType === 1 ? target : target && target.parentElement;
-  if (element && element.closest && element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
-  event.preventDefault();
-} };
-w.addEventListener('contextmenu', g.menu, true);
-w.addEventListener('selectstart', g.select, true);
-var wrap = function (owner, name, after) {
-  var inner = owner && owner[name];
-  if (!inner || inner.guarded) return;
-  (owner[name] = function () { var result = inner.apply(this, arguments); after(result); return result; }).guarded = 1;
-};
-var again = function () { guard(w); };
+export const NO_LONG_PRESS_SCRIPT = `(function g(w) {
+var d = w.document, k = w.__noLongPress || (w.__noLongPress = {
+m: function (e) { e.preventDefault(); },
+s: function (e) {
+var t = e.target, n = t && t.nodeType === 1 ? t : t && t.parentElement;
+if (!(n && n.closest && n.closest('input,textarea,[contenteditable=""],[contenteditable="true"]'))) e.preventDefault();
+} }), wrap = function (o, f, after) {
+var inner = o && o[f];
+if (inner && !inner.k) (o[f] = function () { var r = inner.apply(this, arguments); after(r); return r; }).k = 1;
+}, again = function () { g(w); };
+w.addEventListener('contextmenu', k.m, true);
+w.addEventListener('selectstart', k.s, true);
 wrap(d, 'open', again); wrap(d, 'write', again); wrap(d, 'writeln', again);
-wrap(w, 'open', function (opened) { try { if (opened) guard(opened); } catch (error) {} });
+wrap(w, 'open', function (x) { try { x && g(x); } catch (e) {} });
 })(window);
 true;
 `;

@@ -5,9 +5,6 @@
 // open-window events. Here: what the screen knows of it, and the two ways the user leaves it.
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-/** The window on screen over the page: the address it shows. */
-export type PageWindow = { readonly url: string };
-
 /** An event of the page's component that came from its window. */
 export function isWindowEvent(event: object): boolean {
   return (event as { isWindow?: unknown }).isWindow === true;
@@ -19,32 +16,30 @@ type WindowChange = { readonly nativeEvent: object };
 /** The commands of the page's native view that reach its window while one is open. */
 type WindowCommands = { goBack(): void; clearHistory?(): void };
 
-/** The address a window shows before any page of its own: one the page opened to write into. */
-const BLANK = 'about:blank';
-
+/**
+ * The address the window over the page shows (null while none is open; about:blank before a
+ * page of its own, as for one the page opened to write into), and its open-window handler.
+ */
 export function usePageWindow(commands: RefObject<WindowCommands | null>) {
-  const [pageWindow, setPageWindow] = useState<PageWindow | null>(null);
+  const [windowUrl, setWindowUrl] = useState<string | null>(null);
   /** Read by the back action at event time. */
   const isOpen = useRef(false);
 
   const onWindowChange = useCallback((event: WindowChange) => {
-    const open = (event.nativeEvent as { windowOpen?: unknown }).windowOpen === true;
-    isOpen.current = open;
-    setPageWindow(open ? { url: BLANK } : null);
+    isOpen.current = (event.nativeEvent as { windowOpen?: unknown }).windowOpen === true;
+    setWindowUrl(isOpen.current ? 'about:blank' : null);
   }, []);
   const onWindowUrl = useCallback((url: string) => {
-    if (!isOpen.current || !url) return;
-    setPageWindow((shown) => (shown?.url === url ? shown : { url }));
+    if (isOpen.current && url) setWindowUrl(url);
   }, []);
   /**
    * The close control: the window forgets its pages, then its back action has none to go to and
    * closes it (RNCWebView.goBackOnScreen). Its closing event hides the bar.
    */
   const closeWindow = useCallback(() => {
-    if (!isOpen.current) return;
     commands.current?.clearHistory?.();
     commands.current?.goBack();
   }, [commands]);
 
-  return { pageWindow, isOpen, onWindowChange, onWindowUrl, closeWindow };
+  return { windowUrl, isOpen, onWindowChange, onWindowUrl, closeWindow };
 }
