@@ -11,9 +11,9 @@ import {
   DeploymentError,
   FIXED_SETTINGS,
   PREVIEW_FLAG,
-  parseAndroidBuild,
   type FirebaseOptions,
 } from './src/deployment_validation.ts';
+import { parseAndroidBuild } from './src/android_build_settings.ts';
 
 // Validated on every evaluation (prebuild, export, start): a wrong value stops the build with a
 // message that names the variable and its form.

@@ -1,4 +1,5 @@
-import { parseAndroidBuild, parseDeployment, type DeploymentEnv } from './deployment_validation';
+import { parseAndroidBuild } from './android_build_settings';
+import { parseDeployment, type DeploymentEnv } from './deployment_validation';
 
 const good: Record<string, string> = {
   EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',

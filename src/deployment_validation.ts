@@ -47,7 +47,7 @@ export const FIXED_SETTINGS = {
 const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const MAX_HOST_LENGTH = 253;
 
-type Rule = {
+export type Rule = {
   readonly variable: string;
   readonly form: string;
   readonly test: (value: string) => boolean;
@@ -250,13 +250,13 @@ export function parseDeployment(env: DeploymentEnv): Deployment {
   return deployment;
 }
 
-function throwIfAny(problems: readonly string[]): void {
+export function throwIfAny(problems: readonly string[]): void {
   if (problems.length > 0) {
     throw new DeploymentError(`Invalid deployment settings:\n- ${problems.join('\n- ')}`);
   }
 }
 
-function readValue(env: DeploymentEnv, rule: Rule, problems: string[]): string {
+export function readValue(env: DeploymentEnv, rule: Rule, problems: string[]): string {
   const value = env[rule.variable]?.trim() ?? '';
   if (value === '') problems.push(describe(rule, 'is missing'));
   else if (!rule.test(value))
@@ -264,7 +264,7 @@ function readValue(env: DeploymentEnv, rule: Rule, problems: string[]): string {
   return value;
 }
 
-function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
+export function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
   const read = (rule: Rule): string => readValue(env, rule, problems);
 
   const r = DEPLOYMENT_RULES;
@@ -312,42 +312,6 @@ function readDeployment(env: DeploymentEnv, problems: string[]): Deployment {
   }
 
   return { siteBaseUrl, subscriptionApiKey, firebaseOptions };
-}
-
-// Java keywords and literals, and Kotlin's hard keywords: the generated R and BuildConfig classes
-// (Java) and MainActivity (Kotlin) are declared in this package, and neither compiler takes a
-// keyword as a part of a package name.
-const RESERVED_WORDS = new Set(
-  (
-    'abstract assert boolean break byte case catch char class const continue default do double ' +
-    'else enum extends final finally float for goto if implements import instanceof int ' +
-    'interface long native new package private protected public return short static strictfp ' +
-    'super switch synchronized this throw throws transient try void volatile while true false ' +
-    'null _ as fun in is object typealias typeof val var when'
-  ).split(' '),
-);
-
-const ANDROID_PACKAGE_RULE: Rule = {
-  variable: 'ANDROID_PACKAGE',
-  form: 'an Android application id: two or more dot-separated parts of letters, digits and "_", each starting with a letter and none a Java or Kotlin keyword (com.example.app)',
-  test: (value: string) =>
-    /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value) &&
-    value.split('.').every((part) => !RESERVED_WORDS.has(part)),
-};
-
-/**
- * What an Android build reads: the deployment and the application id (the build needs it, the app
- * never reads it), with every problem of both in one DeploymentError.
- */
-export function parseAndroidBuild(env: DeploymentEnv): {
-  readonly deployment: Deployment;
-  readonly androidPackage: string;
-} {
-  const problems: string[] = [];
-  const deployment = readDeployment(env, problems);
-  const androidPackage = readValue(env, ANDROID_PACKAGE_RULE, problems);
-  throwIfAny(problems);
-  return { deployment, androidPackage };
 }
 
 export function createDeploymentSettings(deployment: Deployment): DeploymentSettingsRecord {
