@@ -198,6 +198,12 @@ type Engine = {
   enginePage: boolean;
 };
 
+/** An engine view as this file holds it: its state, and the fields its client events carry. */
+type EngineView = FakeEngineView & {
+  engine: Engine;
+  clientEvent(at?: string): Record<string, unknown>;
+};
+
 /** Where one engine's client events go: the page's component, marked when from its window. */
 type EventSink = {
   id: number;
@@ -208,7 +214,7 @@ type EventSink = {
   decision(lock: number): boolean | undefined;
 };
 
-function createEngineView(sink: EventSink, url: string): FakeEngineView & { engine: Engine } {
+function createEngineView(sink: EventSink, url: string): EngineView {
   const engine: Engine = {
     url,
     canGoBack: false,
@@ -236,8 +242,9 @@ function createEngineView(sink: EventSink, url: string): FakeEngineView & { engi
   const emitFinish = (at: string) =>
     sink.on().onLoadingFinish(nativeEvent(clientEvent(at)) as never);
 
-  const view: FakeEngineView & { engine: Engine } = {
+  const view: EngineView = {
     engine,
+    clientEvent,
     goBackCalls: 0,
     injectedScripts: [],
     loadStart(page) {
@@ -313,30 +320,29 @@ function createEngineView(sink: EventSink, url: string): FakeEngineView & { engi
   return view;
 }
 
-type EngineShared =
-  'injectedScripts' | 'loadStart' | 'historyUpdate' | 'progress' | 'loadEnd' | 'error' | 'navigate';
+const SHARED = [
+  'engine',
+  'clientEvent',
+  'injectedScripts',
+  'loadStart',
+  'historyUpdate',
+  'progress',
+  'loadEnd',
+  'error',
+  'navigate',
+] as const;
+type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
 
 /**
  * `object` with an engine view's methods and state added: what a test holds for a page or a
  * window. Assigned onto it, as a spread would turn the object's getters into copied values.
  */
 function withEngine<T extends FakeEngineView>(
-  view: FakeEngineView & { engine: Engine },
+  view: EngineView,
   object: Omit<T, EngineShared>,
-): T & { engine: Engine } {
-  const { engine, injectedScripts, loadStart, historyUpdate, progress, loadEnd, error, navigate } =
-    view;
-  const shared = {
-    engine,
-    injectedScripts,
-    loadStart,
-    historyUpdate,
-    progress,
-    loadEnd,
-    error,
-    navigate,
-  };
-  return Object.assign(object, shared) as unknown as T & { engine: Engine };
+): T & EngineView {
+  const shared = Object.fromEntries(SHARED.map((key) => [key, view[key]]));
+  return Object.assign(object, shared) as unknown as T & EngineView;
 }
 
 function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
@@ -400,21 +406,12 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
         if (openWindow !== window) return;
         sink(true)
           .on()
-          .onRenderProcessGone(nativeEvent({ ...clientEventOf(view), didCrash }) as never);
+          .onRenderProcessGone(nativeEvent({ ...view.clientEvent(), didCrash }) as never);
         closeWindow(true);
       },
     });
     return window;
   };
-  const clientEventOf = (view: { engine: Engine }) => ({
-    target: id,
-    url: view.engine.url,
-    loading: false,
-    title: '',
-    canGoBack: view.engine.canGoBack,
-    canGoForward: false,
-    isWindow: true,
-  });
 
   const instance: FakeWebViewInstance = withEngine<FakeWebViewInstance>(page, {
     get goBackCalls() {
@@ -430,32 +427,14 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     subResourceError(at) {
       // RNCWebViewClient.onReceivedSubResourceSslError: the only sub-resource error it sends.
       const description = 'SSL error: The certificate authority is not trusted';
-      const event = {
-        target: id,
-        url: at?.url ?? page.engine.url,
-        loading: !page.engine.lastLoadFailed && page.engine.progress !== 100,
-        title: '',
-        canGoBack: page.engine.canGoBack,
-        canGoForward: false,
-        code: 3,
-        description,
-      };
+      const event = { ...page.clientEvent(at?.url), code: 3, description };
       sink(false)
         .on()
         .onLoadingSubResourceError(nativeEvent(event) as never);
     },
     httpError(statusCode, at) {
       // RNCWebViewClient.onReceivedHttpError, main-frame requests only.
-      const event = {
-        target: id,
-        url: at?.url ?? page.engine.url,
-        loading: !page.engine.lastLoadFailed && page.engine.progress !== 100,
-        title: '',
-        canGoBack: page.engine.canGoBack,
-        canGoForward: false,
-        statusCode,
-        description: '',
-      };
+      const event = { ...page.clientEvent(at?.url), statusCode, description: '' };
       sink(false)
         .on()
         .onHttpError(nativeEvent(event) as never);
@@ -464,19 +443,10 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       // All web views of the app share one renderer: each view's RNCWebViewClient hears of its
       // loss and answers true (the app lives). The window's closes it; the page's view is dead.
       openWindow?.renderProcessGone(didCrash);
+      const event = { ...page.clientEvent(), didCrash };
       sink(false)
         .on()
-        .onRenderProcessGone(
-          nativeEvent({
-            target: id,
-            url: page.engine.url,
-            loading: !page.engine.lastLoadFailed && page.engine.progress !== 100,
-            title: '',
-            canGoBack: page.engine.canGoBack,
-            canGoForward: false,
-            didCrash,
-          }) as never,
-        );
+        .onRenderProcessGone(nativeEvent(event) as never);
     },
     get window() {
       return openWindow;
