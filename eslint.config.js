@@ -7,8 +7,8 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    // Node-side files: build config, Jest setup and scripts.
-    files: ['*.js', 'scripts/**', 'jest.*', 'e2e/**', 'demo-site/**'],
+    // Node-side files: build config, Jest setup, the checks, the browser tests and the preview.
+    files: ['*.js', 'scripts/**', 'jest.*', 'e2e/**', 'demo-site/**', 'preview/**'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

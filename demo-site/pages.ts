@@ -44,6 +44,8 @@ const HOME_LINKS = `
   <li><a href="broken-image">Page avec une image cassée</a></li>
   <li><a href="slow">Page lente</a></li>
   <li><a href="missing">Page introuvable (404)</a></li>
+  <li><a href="https://www.example.org/">Un autre site</a></li>
+  <li><a href="ailleurs">Un lien redirigé vers un autre site</a></li>
   <li><a href="mailto:contact@example.com">Écrire un courriel</a></li>
   <li><a href="download/programme.txt">Télécharger le programme</a></li>
   <li><a href="commande">Commande (fenêtres)</a></li>
@@ -142,6 +144,10 @@ export const pages: Readonly<Record<string, Page>> = {
     'Page introuvable',
     '<p>Le serveur répond 404 avec cette page.</p><p><a href="./">Accueil</a></p>',
   ),
+  '/ailleurs': (_req, res) => {
+    res.writeHead(302, { Location: 'https://www.example.org/depuis-le-site' });
+    res.end();
+  },
   '/download/programme.txt': (_req, res) => {
     res.writeHead(200, {
       'Content-Type': 'text/plain; charset=utf-8',

@@ -53,6 +53,8 @@ export type DemoSite = {
   setAnswering(answering: boolean): void;
   /** Holds every page back this long before answering: a slow network, to watch a load. */
   setPageDelay(ms: number): void;
+  /** Holds every page back until the returned function is called: a server that has not answered. */
+  holdPages(): () => void;
   close(): Promise<void>;
 };
 
@@ -129,6 +131,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
   const subscriptionIds = new Map<string, number>();
   let answering = true;
   let pageDelayMs = 0;
+  let held: Promise<void> = Promise.resolve();
 
   const setAnswering = (value: boolean) => {
     if (answering !== value) log(`demo site: ${value ? 'answering again' : 'stopped answering'}`);
@@ -211,8 +214,10 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
       send(res, 404, 'text/html; charset=utf-8', '<!doctype html><p>Not found</p>');
       return;
     }
-    if (pageDelayMs > 0) setTimeout(() => void page(req, res), pageDelayMs);
-    else void page(req, res);
+    void held.then(() => {
+      if (pageDelayMs > 0) setTimeout(() => void page(req, res), pageDelayMs);
+      else void page(req, res);
+    });
   };
 
   const server = http.createServer((req, res) => {
@@ -237,6 +242,14 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
     setAnswering,
     setPageDelay: (ms) => {
       pageDelayMs = ms;
+    },
+    holdPages: () => {
+      let release = () => undefined as void;
+      held = new Promise((resolve) => (release = resolve));
+      return () => {
+        held = Promise.resolve();
+        release();
+      };
     },
     close: () =>
       new Promise<void>((resolve) => {

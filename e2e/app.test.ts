@@ -1,15 +1,19 @@
 // The app in Debian's Chromium against the demo site, one story from the splash to a retry that
 // brings the site back. Each screen is saved under test-results/e2e.
 import * as assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
 import { readExampleEnv } from '../scripts/example_env.js';
-import { SYSTEM_BARS } from '../scripts/preview_server.ts';
-import { eventually, pixelAt, setUpStage, within, type Stage } from './harness.ts';
+import { SYSTEM_BARS } from '../preview/preview_server.ts';
+import { ARTEFACTS_DIR, eventually, pixelAt, setUpStage, type Stage } from './harness.ts';
 
 type ShownNotification = { title: string; body?: string; tag?: string };
+/** The progress bar's width when the app's page changed, and the site's page at that moment. */
+type BarSample = { percent: number; page: string; readyState: string };
 declare global {
   interface Window {
     /** The notifications the browser showed, noted by the test. */
@@ -130,13 +134,29 @@ describe('the app in a browser', () => {
       statusBar: WHITE,
       navigationBar: WHITE,
     });
-    // The app keeps clear of the bars, as on a phone drawn edge to edge.
-    const [screen, page] = await Promise.all([screenBox(), byTestId('home-insets').boundingBox()]);
-    assert.ok(page);
+    // The app keeps clear of the bars, as on a phone drawn edge to edge: its insets are the
+    // heights of the bars drawn over it.
+    const [screen, page, statusBar, navigationBar] = await Promise.all([
+      screenBox(),
+      byTestId('home-insets').boundingBox(),
+      stage.page.locator('#status-bar').boundingBox(),
+      stage.page.locator('#navigation').boundingBox(),
+    ]);
+    assert.ok(page && statusBar && navigationBar);
     assert.deepEqual(
-      [await style(byTestId('home-insets'), 'padding-top'), page.y, page.height],
-      [`${SYSTEM_BARS.statusBar}px`, screen.y, screen.height],
+      [
+        await style(byTestId('home-insets'), 'padding-top'),
+        await style(byTestId('home-insets'), 'padding-bottom'),
+        page.y,
+        page.height,
+      ],
+      [`${statusBar.height}px`, `${navigationBar.height}px`, screen.y, screen.height],
     );
+    assert.deepEqual(
+      [statusBar.height, navigationBar.height],
+      [SYSTEM_BARS.statusBar, SYSTEM_BARS.navigationBar],
+    );
+    assert.equal(navigationBar.y + navigationBar.height, screen.y + screen.height);
 
     await sleepUntil(shownAt + 2500);
     const growing = await width(splash);
@@ -161,50 +181,64 @@ describe('the app in a browser', () => {
     });
   });
 
-  test('a link loads under a progress bar just under the status bar, filling as the page arrives; back walks back, then asks to quit', async () => {
+  test('a link shows the progress bar from its start, under 80 % until the page is parsed; back walks back, then asks to quit', async () => {
     const appFrame = stage.page.frame({ url: /\/__preview\/app$/ });
     assert.ok(appFrame);
-    // Every width the bar's fill takes, from its first frame on screen to its last.
-    const widths = appFrame.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const seen: number[] = [];
-          const sample = () => {
-            const fill = document.querySelector('[data-testid="loading-bar-fill"]');
-            if (fill === null && seen.length > 0) {
-              resolve(seen);
-              return;
-            }
-            const width = fill?.getBoundingClientRect().width;
-            if (width !== undefined && width !== seen.at(-1)) seen.push(width);
-            requestAnimationFrame(sample);
-          };
-          sample();
-        }),
-    );
-    await site.getByRole('link', { name: 'Page lente' }).click();
+    // Every width the bar's fill takes, seen at each change of the app's page (not sampled), with
+    // the state of the site's page at that moment.
+    await appFrame.evaluate(() => {
+      const samples: BarSample[] = [];
+      Object.assign(window, { barSamples: samples });
+      const record = () => {
+        const fill = document.querySelector('[data-testid="loading-bar-fill"]');
+        const track = fill?.parentElement;
+        if (!fill || !track) return;
+        const percent =
+          (fill.getBoundingClientRect().width / track.getBoundingClientRect().width) * 100;
+        const doc = document.querySelector<HTMLIFrameElement>('iframe')?.contentDocument;
+        if (percent === samples.at(-1)?.percent) return;
+        samples.push({ percent, page: doc?.URL ?? '', readyState: doc?.readyState ?? '' });
+      };
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    // The server holds its answer: only the page leaving can start the bar.
+    const release = stage.site.holdPages();
+    try {
+      await site.getByRole('link', { name: 'Page lente' }).click();
+      const bar = byTestId('loading-bar');
+      await bar.waitFor({ state: 'visible', timeout: 3000 });
+      assert.equal(await site.getByRole('heading', { name: HOME_TITLE }).count(), 1);
+      assert.equal(await width(byTestId('loading-bar-fill')), 0);
+      const [barBox, layerBox, screen] = await Promise.all([
+        bar.boundingBox(),
+        byTestId('web-view-layer').boundingBox(),
+        screenBox(),
+      ]);
+      assert.ok(barBox && layerBox);
+      assert.deepEqual(
+        [barBox.x, barBox.y, barBox.width, barBox.height],
+        [layerBox.x, screen.y + SYSTEM_BARS.statusBar, layerBox.width, 4],
+      );
+      assert.equal(await byTestId('newton-cradle').count(), 0);
+      await stage.screenshot('4-progress-bar');
+    } finally {
+      release();
+    }
     const bar = byTestId('loading-bar');
-    await bar.waitFor({ state: 'visible', timeout: 3000 });
-    const [barBox, layerBox, screen] = await Promise.all([
-      bar.boundingBox(),
-      byTestId('web-view-layer').boundingBox(),
-      screenBox(),
-    ]);
-    assert.ok(barBox && layerBox);
-    assert.deepEqual(
-      [barBox.x, barBox.y, barBox.width, barBox.height],
-      [layerBox.x, screen.y + SYSTEM_BARS.statusBar, layerBox.width, 4],
-    );
-    assert.equal(await byTestId('newton-cradle').count(), 0);
-    await stage.screenshot('4-progress-bar');
     await site.getByText('Partie 3 sur 6').waitFor({ timeout: 5000 });
     await stage.screenshot('4b-progress-bar-half-way');
     await site.getByText('Partie 6 sur 6').waitFor({ timeout: 8000 });
     await bar.waitFor({ state: 'detached', timeout: 3000 });
 
-    // The six parts come over 3 s: the bar grows with them, in whole percents, never back.
-    const seen = await within('end of the bar', widths, 3000);
-    const percents = seen.map((width) => (width / barBox.width) * 100);
+    // The six parts come over 3 s: the bar grows with them, in whole percents, never back, and
+    // stays under 80 % while the page is still being received.
+    const seen = await appFrame.evaluate(() => (window as { barSamples?: BarSample[] }).barSamples);
+    assert.ok(seen);
+    const percents = seen.map(({ percent }) => percent);
     console.log(`progress bar on the slow page: ${percents.map((p) => p.toFixed(1)).join(', ')} %`);
     assert.equal(percents[0], 0);
     assert.ok(percents.every((percent) => Math.abs(percent - Math.round(percent)) < 0.01));
@@ -212,8 +246,14 @@ describe('the app in a browser', () => {
       percents,
       [...percents].sort((a, b) => a - b),
     );
-    const between = percents.filter((percent) => percent > 0 && percent < 100);
-    assert.ok(between.length >= 4, `the bar moved ${between.length} times`);
+    const receiving = seen.filter(
+      ({ page, readyState }) => page.endsWith('/slow') && readyState === 'loading',
+    );
+    assert.ok(receiving.length >= 4, `the bar moved ${receiving.length} times as parts came`);
+    assert.ok(
+      receiving.every(({ percent }) => percent < 80),
+      `over 80 % before the page was parsed: ${JSON.stringify(receiving)}`,
+    );
 
     // Escape, pressed in the page, is the back action too.
     await site.locator('body').press('Escape');
@@ -269,6 +309,46 @@ describe('the app in a browser', () => {
 
     await app.getByRole('alert').getByRole('button', { name: 'Non' }).click();
     await app.getByRole('alert').waitFor({ state: 'detached', timeout: 3000 });
+  });
+
+  test("a link to another site shows the preview's page for it, not the error view; a download leaves the page and no bar", async () => {
+    const standIn = site.getByRole('heading', { name: 'A link to another site' });
+    // A link, then a redirect: each is a page of its own in the history, back returns.
+    for (const [link, address, back] of [
+      ['Un autre site', 'https://www.example.org/', 'button'],
+      ['Un lien redirigé vers un autre site', 'https://www.example.org/depuis-le-site', 'key'],
+    ] as const) {
+      await site.getByRole('link', { name: link, exact: true }).click();
+      await standIn.waitFor({ timeout: 5000 });
+      assert.equal(await site.locator('.address').innerText(), address);
+      assert.match(await site.locator('body').innerText(), /On a phone, this page opens here/);
+      assert.equal(
+        await app.getByText('Vérifiez votre connexion internet et réessayez.').count(),
+        0,
+      );
+      await byTestId('loading-bar').waitFor({ state: 'detached', timeout: 3000 });
+      await stage.screenshot(`5c-other-site-${back}`);
+      if (back === 'button') await site.getByRole('button', { name: 'Back to the site' }).click();
+      else await pressBack();
+      await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 5000 });
+    }
+
+    await siteFrame().evaluate(() => Object.assign(window, { keptPage: true }));
+    // A navigation that the page itself cancels loads nothing, and starts no bar.
+    await siteFrame().evaluate(() =>
+      window.navigation.addEventListener('navigate', (event) => event.preventDefault(), {
+        once: true,
+      }),
+    );
+    await site.getByRole('link', { name: 'Deuxième page' }).click();
+    await stage.page.waitForTimeout(300);
+    assert.equal(await byTestId('loading-bar').count(), 0);
+
+    const download = stage.page.waitForEvent('download');
+    await site.getByRole('link', { name: 'Télécharger le programme' }).click();
+    await (await download).cancel();
+    await byTestId('loading-bar').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await siteFrame().evaluate(() => 'keptPage' in window), true);
   });
 
   test('with the site off, a link shows the error view; a retry shows the message bar for 4 s', async () => {
@@ -385,6 +465,7 @@ describe('the app in a browser', () => {
   });
 
   const tray = () => stage.page.locator('#tray [role="listitem"]');
+  const headsUp = () => stage.page.locator('#heads-up [role="status"]');
 
   test('a push sent from the control beside the phone shows its title and body; a tap removes it', async () => {
     await eventually('the app listening to the push service', () =>
@@ -396,7 +477,7 @@ describe('the app in a browser', () => {
     const sentAt = Math.floor(Date.now() / 1000);
     await form.getByRole('button', { name: 'Send push' }).click();
 
-    const shown = tray().first();
+    const shown = headsUp();
     await shown.waitFor({ timeout: 3000 });
     assert.equal(await tray().count(), 1);
     assert.equal(await shown.locator('.title').innerText(), 'Concert ce soir');
@@ -406,10 +487,16 @@ describe('the app in a browser', () => {
     assert.ok(id >= sentAt && id <= Math.floor(Date.now() / 1000) + 1, `id ${id}`);
     assert.equal(await stage.page.locator('#push-result').innerText(), 'Sent to 1 app(s).');
     assert.ok(stage.consoleLines.includes('Notification received'));
-    await stage.screenshot('10-push-shown');
+    const picture = await stage.screenshot('10-push-shown');
+    // The README's picture, made on request: PREVIEW_SCREENSHOT=1 npm run test:e2e.
+    if (process.env.PREVIEW_SCREENSHOT === '1') {
+      fs.writeFileSync(path.join(ARTEFACTS_DIR, '..', '..', 'docs', 'preview.png'), picture);
+    }
 
+    // A tap on the heads-up cancels the notification: the tray no longer has it.
     await shown.click();
     await shown.waitFor({ state: 'detached', timeout: 1000 });
+    assert.equal(await tray().count(), 0);
   });
 
   test('a push without a body shows an empty text; one without a title shows none; a data-only push shows nothing', async () => {
@@ -420,11 +507,13 @@ describe('the app in a browser', () => {
       }).then(async (answer) => (await answer.json()) as { sent: number });
 
     assert.deepEqual(await push({ title: 'Sans texte', data: '{"news_id":"3"}' }), { sent: 1 });
-    await tray().first().waitFor({ timeout: 3000 });
+    await headsUp().getByText('Sans texte').waitFor({ timeout: 3000 });
     assert.deepEqual(await push({ body: 'Sans titre' }), { sent: 1 });
-    await stage.page.waitForFunction(
-      () => document.querySelectorAll('#tray [role="listitem"]').length === 2,
-    );
+    // One heads-up at a time: the second takes the first one's place, which goes into the tray.
+    await headsUp().getByText('Sans titre').waitFor({ timeout: 3000 });
+    assert.equal(await headsUp().count(), 1);
+    await stage.page.locator('#status-bar').click();
+    await tray().nth(1).waitFor();
     const entries = await tray().evaluateAll((elements) =>
       elements.map((element) => ({
         title: element.querySelector('.title')?.textContent ?? null,
@@ -448,7 +537,14 @@ describe('the app in a browser', () => {
       received + 1,
     );
     assert.equal(await tray().count(), 2);
-    await tray().evaluateAll((elements) => elements.forEach((element) => element.remove()));
+    // Back closes the tray, and nothing else.
+    await pressBack();
+    await tray().first().waitFor({ state: 'hidden', timeout: 1000 });
+    assert.equal(await app.getByRole('alert').count(), 0);
+    await stage.page.locator('#status-bar').click();
+    while ((await tray().count()) > 0) await tray().first().click();
+    assert.equal(await tray().count(), 0);
+    await stage.page.locator('#status-bar').click();
   });
 
   test('a token rotation registers the device again with the new token', async () => {
@@ -490,7 +586,7 @@ describe('the app in a browser', () => {
         0,
       );
       await stage.page.locator('#push-send').click();
-      await tray().first().waitFor({ timeout: 3000 });
+      await headsUp().waitFor({ timeout: 3000 });
     } finally {
       stage.site.setAnswering(true);
     }
@@ -550,7 +646,7 @@ describe('the app in a browser', () => {
       const [second, run, count] = (tag ?? '').split('-');
       assert.ok(seconds.map(String).includes(second ?? ''), `tag ${tag}`);
       assert.match(`${run}-${count}`, /^[0-9a-z]{8}-[1-9][0-9]*$/, `tag ${tag}`);
-      assert.equal(await page.locator('#tray [role="listitem"]').count(), 0);
+      assert.equal(await page.locator('#tray [role="listitem"], #heads-up *').count(), 0);
     } finally {
       await context.close();
     }

@@ -9,7 +9,7 @@ import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { controlsHelp, KEYS_HELP, startDemoSite, type DemoSite } from '../demo-site/server.ts';
-import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+import { startPreviewServer, type PreviewServer } from '../preview/preview_server.ts';
 import { within } from './harness.ts';
 
 const KEY = 'abcdefghij-0123456789:abcdefghij0123456789a:abcdefghijklmnopqrstuvwxyz012345';
@@ -301,42 +301,108 @@ describe('the preview server and the switch', () => {
   });
 });
 
+describe("the preview's page for another site", () => {
+  test("a frame's redirect to another site gets it; a script's fetch keeps the site's answer", async () => {
+    const navigate = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' };
+    // Node's fetch sets Sec-Fetch-* itself, as browsers do: a plain request carries them.
+    const location = (headers: Record<string, string>) =>
+      new Promise<string | undefined>((resolve, reject) =>
+        http
+          .get(`${base}ailleurs`, { headers }, (answer) => {
+            answer.resume();
+            resolve(answer.headers.location);
+          })
+          .on('error', reject),
+      );
+    assert.equal(
+      await location(navigate),
+      `/__preview/other-site?url=${encodeURIComponent('https://www.example.org/depuis-le-site')}`,
+    );
+    assert.equal(await location({}), 'https://www.example.org/depuis-le-site');
+  });
+
+  test('shows the address as text, never as markup', async () => {
+    const address = 'https://a.example/"><script>alert(1)</script>';
+    const page = await fetch(`${base}__preview/other-site?url=${encodeURIComponent(address)}`);
+    const html = await page.text();
+    assert.ok(!html.includes('<script>'), html);
+    assert.ok(html.includes('&#60;script&#62;alert(1)&#60;/script&#62;'), html);
+  });
+});
+
+/** A script of this repository run by Node with stdin not a terminal, and its output so far. */
+function runWithoutTerminal(script: string, args: string[], env: Record<string, string>) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+      path.join(import.meta.dirname, '..', script),
+      ...args,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (text: string) => (output += text));
+  return {
+    child,
+    exited: new Promise<number | null>((resolve) => child.on('exit', resolve)),
+    /** The output once it holds `text`. */
+    printed: (text: string, timeoutMs: number) =>
+      within(
+        `"${text}" from ${script}`,
+        new Promise<string>((resolve) => {
+          const look = () => {
+            if (!output.includes(text)) return;
+            child.stdout.off('data', look);
+            resolve(output);
+          };
+          child.stdout.on('data', look);
+          look();
+        }),
+        timeoutMs,
+      ),
+  };
+}
+
+const keysOff = (pid: number | undefined) =>
+  'keys are off (no terminal): use the controls beside the phone or the curl commands above; ' +
+  `stop with kill ${pid}`;
+
 describe('the terminal', () => {
   test('without one (stdin not a terminal), the site says that keys are off and what to use', async () => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
-        path.join(import.meta.dirname, '..', 'demo-site', 'server.ts'),
-        '0',
-      ],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, EXPO_PUBLIC_SUBSCRIPTION_API_KEY: KEY },
-      },
-    );
+    const run = runWithoutTerminal('demo-site/server.ts', ['0'], {
+      EXPO_PUBLIC_SUBSCRIPTION_API_KEY: KEY,
+    });
     try {
-      let output = '';
-      child.stdout.setEncoding('utf8');
-      const printed = new Promise<void>((resolve) =>
-        child.stdout.on('data', (text: string) => {
-          output += text;
-          if (output.includes('keys are off')) resolve();
-        }),
-      );
-      await within('line about the keys', printed, 5000);
+      const output = await run.printed('keys are off', 5000);
       const url = /demo site on (\S+)/.exec(output)?.[1];
       assert.ok(url, output);
-      assert.match(
-        output,
-        new RegExp(
-          `keys are off \\(no terminal\\): use the controls beside the phone or the curl commands above; stop with kill ${child.pid}`,
-        ),
-      );
+      assert.ok(output.includes(keysOff(run.child.pid)), output);
       assert.ok(output.includes(`curl -X POST ${url}__demo/toggle`), output);
       assert.ok(!output.includes(KEYS_HELP), 'keys offered where they do nothing');
     } finally {
-      child.kill();
+      run.child.kill();
+    }
+  });
+
+  test('npm run preview without one says that keys are off, and stops, build and all, when told to', async () => {
+    // The build that starts meanwhile gets a cache of its own: the browser tests' build may be
+    // running beside it.
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-run-'));
+    const run = runWithoutTerminal('preview/preview.ts', [], { PREVIEW_PORT: '0', TMPDIR: tmp });
+    try {
+      const output = await run.printed('building the app', 10_000);
+      const url = /the demo site answers at (\S+);/.exec(output)?.[1];
+      assert.ok(url, output);
+      assert.ok(output.includes(`curl -X POST ${url}__demo/toggle`), output);
+      assert.ok(output.includes(keysOff(run.child.pid)), output);
+      assert.ok(!output.includes(KEYS_HELP), 'keys offered where they do nothing');
+      run.child.kill('SIGTERM');
+      assert.equal(await within('the preview to stop', run.exited, 10_000), 0);
+    } finally {
+      run.child.kill();
+      fs.rmSync(tmp, { recursive: true, force: true });
     }
   });
 

@@ -8,8 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site/server.ts';
 import { readExampleEnv } from '../scripts/example_env.js';
-import { buildWebPreview, ROOT } from '../scripts/preview_build.ts';
-import { startPreviewServer, type PreviewServer } from '../scripts/preview_server.ts';
+import { buildWebPreview, ROOT } from '../preview/preview_build.ts';
+import { startPreviewServer, type PreviewServer } from '../preview/preview_server.ts';
 
 export const ARTEFACTS_DIR = path.join(ROOT, 'test-results', 'e2e');
 const BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');

@@ -9,7 +9,6 @@ import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
-import { ROOT } from './preview_build.ts';
 
 const ICONS: readonly { file: string; size: number; outline: string }[] = [
   {
@@ -39,7 +38,7 @@ const ICONS: readonly { file: string; size: number; outline: string }[] = [
   },
 ];
 const SCALES = [1, 2, 3, 4];
-const OUT_DIR = path.join(ROOT, 'assets', 'icons');
+const OUT_DIR = path.join(import.meta.dirname, '..', 'assets', 'icons');
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 try {

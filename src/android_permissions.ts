@@ -1,5 +1,5 @@
 // The Android permissions of the built app, for app.config.ts and the Android build check. Plain
-// TypeScript with no import. README, "Permissions", says why each is there or not.
+// TypeScript with no import. docs/permissions.md says why each is there or not.
 
 /** What the app's own manifest asks for. */
 export const APP_PERMISSIONS = [

@@ -3,7 +3,7 @@
  */
 // The checks on the autolinked libraries, on a small fixture: the fault that started the app's
 // own probe module (react-native-tcp-socket 6.4.3 pulls in BouncyCastle) and a dependency that
-// the README does not list.
+// the list in docs/ does not name.
 import { linkedLibraryChecks, shippedDependencies } from './app_modules';
 
 // react-native-tcp-socket 6.4.3's dependencies (BouncyCastle 1.78.1 for JDK 1.5 to 1.8), in the
@@ -28,7 +28,7 @@ dependencies {
   testImplementation 'junit:junit:4.13.2'
 }`;
 
-const README = `
+const LIST = `
 | Dependency | Declared by | Needed for |
 | --- | --- | --- |
 | \`com.facebook.react:react-android\` | \`some-module\`, \`other\` | React Native itself |
@@ -46,13 +46,13 @@ test('a build script ships its implementation and api dependencies, BOMs include
   ]);
 });
 
-test('BouncyCastle and dependencies missing from the README fail, naming what was found', () => {
+test('BouncyCastle and dependencies missing from the list fail, naming what was found', () => {
   const [bouncyCastle, listed] = linkedLibraryChecks(
     [
       { name: 'react-native-tcp-socket', gradle: TCP_SOCKET },
       { name: 'some-module', gradle: EXPO_MODULE },
     ],
-    README,
+    LIST,
   );
   expect(bouncyCastle).toEqual({
     ok: false,
@@ -74,7 +74,7 @@ test('BouncyCastle and dependencies missing from the README fail, naming what wa
 
 test('libraries without BouncyCastle and fully listed pass', () => {
   const gradle = `dependencies {\n  implementation 'com.facebook.react:react-android'\n}`;
-  expect(linkedLibraryChecks([{ name: 'other', gradle }], README).map(({ ok }) => ok)).toEqual([
+  expect(linkedLibraryChecks([{ name: 'other', gradle }], LIST).map(({ ok }) => ok)).toEqual([
     true,
     true,
   ]);

@@ -6,8 +6,9 @@
 //   its package in the package list, its codegen library in the app's native build;
 // - no linked library depends on BouncyCastle, whose references to javax.naming (absent on
 //   Android) stop R8 in a release build;
-// - every Maven dependency a linked library declares (implementation or api) is in the README's
-//   list with what needs it, so a new one, which R8 may choke on, is seen when it comes.
+// - every Maven dependency a linked library declares (implementation or api) is in
+//   docs/native_dependencies.md with what needs it, so a new one, which R8 may choke on, is seen
+//   when it comes.
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -80,7 +81,7 @@ export function shippedDependencies(gradle: string): string[] {
 
 const BOUNCY_CASTLE = /org\.bouncycastle|\bbc(?:prov|pkix|util|tls)-jdk/;
 
-/** The checks on a set of linked libraries and the README's list of their dependencies. */
+/** The checks on a set of linked libraries and the list of their dependencies in docs/. */
 export function linkedLibraryChecks(libraries: readonly LinkedLibrary[], readme: string): Check[] {
   const withBouncyCastle = libraries.filter(({ gradle }) => BOUNCY_CASTLE.test(gradle));
   const unlisted = libraries.flatMap(({ name, gradle }) =>
@@ -99,14 +100,14 @@ export function linkedLibraryChecks(libraries: readonly LinkedLibrary[], readme:
     },
     {
       ok: unlisted.length === 0,
-      what: `README lists every Maven dependency of the ${libraries.length} autolinked libraries with what needs it${
+      what: `docs/native_dependencies.md lists every Maven dependency of the ${libraries.length} autolinked libraries with what needs it${
         unlisted.length ? `; missing: ${unlisted.join(', ')}` : ''
       }`,
     },
   ];
 }
 
-/** A README table row that names the coordinate, the library that declares it, and a reason. */
+/** A table row of that list that names the coordinate, the library that declares it, and a reason. */
 function listedWith(readme: string, coordinate: string, library: string): boolean {
   return readme.split('\n').some((line) => {
     const cells = line.split('|').map((cell) => cell.trim());
@@ -188,6 +189,6 @@ export function checkAppModules(project: AndroidProject): Check[] {
       what: `the app's modules are all in ${APP_MODULES_DIR}/: ${moduleDirs.join(', ')}`,
     },
     ...moduleDirs.flatMap((moduleDir) => appModuleChecks(project, rnConfig, moduleDir)),
-    ...linkedLibraryChecks(linked, project.read('README.md')),
+    ...linkedLibraryChecks(linked, project.read('docs/native_dependencies.md')),
   ];
 }

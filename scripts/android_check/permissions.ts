@@ -1,6 +1,6 @@
 // Permissions. The app manifest asks for exactly its own and marks every unneeded one for removal;
 // in the merged view (the app's plus every library manifest's, less the removed ones) only the
-// app's and the kept library ones remain. Firebase's own AARs are out of sight here (README).
+// app's and the kept library ones remain. Firebase's own AARs are out of sight here (docs/permissions.md).
 import {
   APP_PERMISSIONS,
   BLOCKED_PERMISSIONS,

@@ -1,6 +1,6 @@
 import type { LocalNotificationPlatform, NotificationFacility } from './notification_facility';
 
-/** What the preview page draws in its tray (scripts/preview_shell.html). */
+/** What the preview page draws in its tray (preview/preview_shell.html). */
 export type PreviewTrayMessage = {
   readonly preview: 'notification';
   readonly id: number;

@@ -1,6 +1,7 @@
 // The web view in a browser: an iframe. The preview serves the site on the app's own origin, so
 // the frame's document can be read: its page events, load errors and history come from the
-// browser itself. Progress follows the new document as it arrives (see progressOf).
+// browser itself. A load starts when the frame's navigation starts, as the phone's engine reports
+// progress from then; progress follows the new document as it arrives (see progressOf).
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -26,6 +27,17 @@ const PROGRESS_PARSED = 90;
  * reaches the end before the page does; Chromium guesses too, for a response of unknown length.
  */
 const HALF_RECEIVED_CHARS = 4096;
+
+/**
+ * The preview server's page that stands in for another site's: the preview reaches no host but
+ * its own, where the phone would load that site in the view.
+ */
+const OTHER_SITE_PAGE = '/__preview/other-site';
+/**
+ * The preview server's stream of the frame's navigations that were answered without a page (a
+ * download, a 204): nothing in the frame tells it that its navigation has ended.
+ */
+const NO_PAGE_EVENTS = '/__preview/no-page-events';
 
 /**
  * Integer percent of a load whose new document is `doc`: the engine's steps (committed, parsed)
@@ -111,34 +123,79 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     let loading = true;
     let lastPercent = -1;
     let watched: Document | null = null;
+    /** Where the load under way goes, from its navigation's start; null when not known. */
+    let destination: URL | null = null;
+    const listened = new WeakSet<Document>();
 
-    // A page starts when the document on screen gives way to the next one: a link, a back step,
-    // a redirect, or a failed load that the browser replaces with its error page.
-    const pageStarted = () => {
+    // A page starts when the frame's navigation starts (a link, a form, a script, a back step) or,
+    // for one the page does not see (a failed load that the browser replaces with its error
+    // page), when the document on screen gives way to the next one.
+    const pageStarted = (url: string = element.src) => {
       if (loading) return;
       loading = true;
       lastPercent = -1;
-      handlers.current.onPageStarted(element.src);
+      handlers.current.onPageStarted(url);
     };
+    const onNavigate = (event: NavigateEvent) => {
+      const url = new URL(event.destination.url);
+      // Same-document entries and downloads the link asks for load nothing; mailto:, tel: and
+      // the like go to the system.
+      if (event.destination.sameDocument || event.downloadRequest !== null) return;
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+      if (url.origin !== window.location.origin) {
+        if (!event.cancelable) return;
+        event.preventDefault();
+        const standIn = `${OTHER_SITE_PAGE}?url=${encodeURIComponent(url.href)}`;
+        setTimeout(() => element.contentWindow?.location.assign(standIn), 0);
+        return;
+      }
+      // Once every listener has had it: a navigation that the page cancels or takes over itself
+      // (an app-like page, with the Navigation API) loads no new page.
+      const navigation = event.currentTarget as Navigation;
+      setTimeout(() => {
+        if (event.defaultPrevented || navigation.transition) return;
+        destination = url;
+        pageStarted(url.href);
+      }, 0);
+    };
+    // The navigation under way got an answer that makes no page: the page on screen stays, and
+    // the load is over, as the phone's engine reports it.
+    const noPageEvents = new EventSource(NO_PAGE_EVENTS);
+    noPageEvents.addEventListener('no-page', (event) => {
+      if (!loading || destination === null) return;
+      if (event.data !== destination.pathname + destination.search) return;
+      if (readableDocument(element) !== watched) return;
+      loading = false;
+      destination = null;
+      handlers.current.onProgress(100);
+    });
     // A back step ends once the frame shows its entry or one before it: a new page, or one of
     // the page's own entries (an anchor, pushState), which changes the entry without a load.
     const settleBackStep = () => {
       const index = frameNavigation(element)?.currentEntry?.index;
       if (index === undefined || index <= (backTarget.current ?? -1)) backTarget.current = null;
     };
-    const watch = (doc: Document) => {
-      if (watched === doc) return;
-      watched = doc;
-      doc.defaultView?.addEventListener('pagehide', pageStarted);
+    const onPageHide = () => pageStarted();
+    // From the new document's first moment, so a link followed before it has loaded counts too.
+    const listen = (doc: Document) => {
+      if (listened.has(doc)) return;
+      listened.add(doc);
+      doc.defaultView?.addEventListener('pagehide', onPageHide);
+      doc.defaultView?.navigation?.addEventListener('navigate', onNavigate);
       doc.defaultView?.navigation?.addEventListener('currententrychange', settleBackStep);
       doc.addEventListener('keydown', forwardEscape);
+      // Its window requests are the preview's before the page's timers can make any.
+      windowRef.current.serve(doc.defaultView as Parameters<typeof siteWindow.serve>[0]);
+    };
+    const watch = (doc: Document) => {
+      listen(doc);
+      watched = doc;
     };
     const poll = setInterval(() => {
       if (!loading) return;
       const doc = readableDocument(element);
       if (!doc || doc === watched) return;
-      // Its window requests are the preview's before the page's timers can make any.
-      windowRef.current.serve(doc.defaultView as Parameters<typeof siteWindow.serve>[0]);
+      listen(doc);
       const percent = progressOf(doc);
       // Never backwards within a load, as the engine reports it.
       if (percent !== undefined && percent > lastPercent) {
@@ -150,13 +207,13 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     const onLoad = () => {
       const doc = readableDocument(element);
       loading = false;
+      destination = null;
       if (!doc) {
         handlers.current.onPageLoadError({ url: element.src });
         return;
       }
       watch(doc);
       settleBackStep();
-      windowRef.current.serve(doc.defaultView as Parameters<typeof siteWindow.serve>[0]);
       try {
         (doc.defaultView as (Window & { eval(code: string): unknown }) | null)?.eval(
           NO_LONG_PRESS_SCRIPT,
@@ -171,10 +228,13 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     handlers.current.onPageStarted(props.uri);
     return () => {
       clearInterval(poll);
+      noPageEvents.close();
       element.removeEventListener('load', onLoad);
-      watched?.defaultView?.removeEventListener('pagehide', pageStarted);
-      watched?.defaultView?.navigation?.removeEventListener('currententrychange', settleBackStep);
-      watched?.removeEventListener('keydown', forwardEscape);
+      const doc = readableDocument(element);
+      doc?.defaultView?.removeEventListener('pagehide', onPageHide);
+      doc?.defaultView?.navigation?.removeEventListener('navigate', onNavigate);
+      doc?.defaultView?.navigation?.removeEventListener('currententrychange', settleBackStep);
+      doc?.removeEventListener('keydown', forwardEscape);
     };
     // The address is the instance's first page only; a new instance comes with a new key.
     // eslint-disable-next-line react-hooks/exhaustive-deps

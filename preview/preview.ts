@@ -1,6 +1,6 @@
 // npm run preview: the app in a browser, against the demo site, all on loopback.
 import { attachKeyboardControls, controlsHelp, startDemoSite } from '../demo-site/server.ts';
-import { readExampleEnv } from './example_env.js';
+import { readExampleEnv } from '../scripts/example_env.js';
 import { buildWebPreview, PREVIEW_BUILD_DIR } from './preview_build.ts';
 import { startPreviewServer } from './preview_server.ts';
 
@@ -20,26 +20,31 @@ const server = await startPreviewServer({
 });
 const siteBaseUrl = `http://127.0.0.1:${server.port}/`;
 
-console.log(`preview: building the app for the web (site ${siteBaseUrl}) …`);
-try {
-  await buildWebPreview(siteBaseUrl);
-} catch (error) {
-  console.error(String(error));
-  await Promise.all([server.close(), site.close()]);
-  process.exit(1);
-}
+// The controls work from now on, the build's minute included.
+console.log(`preview: the demo site answers at ${siteBaseUrl}; its log follows below`);
+console.log(controlsHelp(siteBaseUrl, Boolean(process.stdin.isTTY)).join('\n'));
 
-console.log(`\npreview: open ${server.url}`);
-console.log('  the demo site answers at the same address; its log follows below');
-console.log(`${controlsHelp(siteBaseUrl, Boolean(process.stdin.isTTY)).join('\n')}\n`);
-
+const building = new AbortController();
 let closing = false;
 const detach = attachKeyboardControls(site, () => void stop());
 async function stop(): Promise<void> {
   if (closing) return;
   closing = true;
+  building.abort();
   detach();
   await Promise.all([server.close(), site.close()]);
 }
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
+
+console.log(`preview: building the app for the web …`);
+try {
+  await buildWebPreview(siteBaseUrl, PREVIEW_BUILD_DIR, building.signal);
+  console.log(`\npreview: open ${server.url}\n`);
+} catch (error) {
+  if (!closing) {
+    console.error(String(error));
+    process.exitCode = 1;
+    await stop();
+  }
+}

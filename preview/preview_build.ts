@@ -3,14 +3,16 @@
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
-import { readExampleEnv } from './example_env.js';
+import { readExampleEnv } from '../scripts/example_env.js';
 
 export const ROOT = path.join(import.meta.dirname, '..');
 export const PREVIEW_BUILD_DIR = path.join(ROOT, 'dist', 'preview-web');
 
+/** Builds for a site at `siteBaseUrl` into `outDir`; `signal` stops the build (it then rejects). */
 export async function buildWebPreview(
   siteBaseUrl: string,
   outDir: string = PREVIEW_BUILD_DIR,
+  signal?: AbortSignal,
 ): Promise<void> {
   const env = {
     ...process.env,
@@ -34,6 +36,7 @@ export async function buildWebPreview(
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      signal,
     });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));

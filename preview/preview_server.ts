@@ -8,6 +8,14 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 export const APP_PATH = '/__preview/app';
+/** The page shown in place of another site's, with that site's address in `url`. */
+export const OTHER_SITE_PATH = '/__preview/other-site';
+/**
+ * Server-sent events, one `no-page` per navigation of the site's frame that was answered without
+ * a page (a download, a 204), its path and query as data. The browser tells the frame nothing of
+ * such an end; the phone's engine reports it as its load's end.
+ */
+const NO_PAGE_EVENTS_PATH = '/__preview/no-page-events';
 
 /**
  * The preview phone's system bars, in CSS pixels, drawn by the preview page over the app's
@@ -106,7 +114,59 @@ function sendFile(
   });
 }
 
-function forwardToSite(req: http.IncomingMessage, res: http.ServerResponse, sitePort: number) {
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/**
+ * What the phone does with a link to `address`, said where the preview cannot show that site: it
+ * reaches no host but its own. An https page loads in the app; an http one opens in the phone's
+ * browser, the app keeping its page.
+ */
+function otherSitePage(address: string): string {
+  const secure = address.startsWith('https://');
+  const shown = escapeHtml(address);
+  const onPhone = secure
+    ? 'On a phone, this page opens here, in the app, as the next page: back returns to the site.'
+    : 'On a phone, this http:// page opens in the phone’s browser, and the app stays on the ' +
+      'page it was on.';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Another site</title>
+<style>
+  body { font-family: sans-serif; margin: 0; padding: 16px; line-height: 1.5; }
+  h1 { font-size: 20px; margin: 0 0 12px; }
+  .address { word-break: break-all; font-family: monospace; background: #f1f1f1; padding: 8px; }
+  button { font: inherit; padding: 8px 16px; }
+</style>
+</head>
+<body>
+<h1>A link to another site</h1>
+<p class="address">${shown}</p>
+<p>${onPhone}</p>
+<p>The preview shows only the demo site, so this page of its own stands in for that one.</p>
+<p><button type="button" onclick="history.back()">Back to the site</button></p>
+</body>
+</html>
+`;
+}
+
+/** Whether `answer` to a navigation makes no page: the browser downloads it, or shows nothing. */
+function makesNoPage(answer: http.IncomingMessage): boolean {
+  return (
+    answer.statusCode === 204 ||
+    answer.statusCode === 205 ||
+    /^\s*attachment/i.test(String(answer.headers['content-disposition'] ?? ''))
+  );
+}
+
+function forwardToSite(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  sitePort: number,
+  onNoPage: (target: string) => void,
+) {
   const upstream = http.request(
     {
       host: '127.0.0.1',
@@ -122,7 +182,19 @@ function forwardToSite(req: http.IncomingMessage, res: http.ServerResponse, site
       ),
     },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const headers = { ...answer.headers };
+      if (req.headers['sec-fetch-mode'] === 'navigate') {
+        // A redirect to another site gets the preview's page for it, as a link there does.
+        const origin = `http://${req.headers.host}`;
+        const location = headers.location && URL.parse(headers.location, `${origin}${req.url}`);
+        if (location && location.origin !== origin) {
+          headers.location = `${OTHER_SITE_PATH}?url=${encodeURIComponent(location.href)}`;
+        }
+        if (req.headers['sec-fetch-dest'] === 'iframe' && makesNoPage(answer)) {
+          onNoPage(req.url ?? '/');
+        }
+      }
+      res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(res);
       // The site dropped the connection mid-page: drop ours too.
       answer.on('aborted', () => res.destroy());
@@ -143,6 +215,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     SHELL_BARS_STYLE,
   );
   const root = path.resolve(options.buildDir);
+  const noPageStreams = new Set<http.ServerResponse>();
+  const onNoPage = (target: string) => {
+    for (const stream of noPageStreams) stream.write(`event: no-page\ndata: ${target}\n\n`);
+  };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -157,6 +233,14 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       sendFile(res, path.join(root, 'index.html'), page, (html) =>
         beforeHeadEnd(html.toString('utf8'), APP_INSETS_STYLE),
       );
+    } else if (url.pathname === OTHER_SITE_PATH) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], ...page });
+      res.end(otherSitePage(url.searchParams.get('url') ?? ''));
+    } else if (url.pathname === NO_PAGE_EVENTS_PATH) {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+      res.write(': the navigations answered without a page\n\n');
+      noPageStreams.add(res);
+      res.on('close', () => noPageStreams.delete(res));
     } else if (isBuildPath(url.pathname)) {
       const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
       if (!file.startsWith(`${root}${path.sep}`)) {
@@ -165,7 +249,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       }
       sendFile(res, file);
     } else {
-      forwardToSite(req, res, options.sitePort);
+      forwardToSite(req, res, options.sitePort, onNoPage);
     }
   });
 
