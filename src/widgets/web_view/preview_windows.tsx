@@ -84,7 +84,7 @@ function routeWindowRequests(
 }
 
 export type PreviewWindow = {
-  /** The overlay, for the web view to draw over its page frame (null while none is open). */
+  /** The overlay, for the web view to draw over its page frame (hidden while none is open). */
   readonly overlay: React.ReactNode;
   /** Called for each new document of the page frame, as early as it can be read. */
   readonly serve: (pageWindow: FrameWindow) => void;
