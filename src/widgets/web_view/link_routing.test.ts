@@ -1,9 +1,11 @@
 import {
   isCleartextRefusal,
+  isInstallablePackage,
   isPageLoadError,
   readIntentLink,
   routeLink,
   startedByTap,
+  type DownloadRequest,
   type LinkRequest,
   type LinkRoute,
 } from './link_routing';
@@ -145,6 +147,40 @@ describe('routeLink', () => {
     ],
   ])('%s', (_, url, request, route) => {
     expect(routeLink(url, request)).toEqual(route);
+  });
+
+  // An intent: link is rebuilt into the address it stands for, which meets the same rules.
+  test.each<[string, LinkRoute]>([
+    ['scheme=file', { to: 'nothing' }],
+    ['scheme=FILE', { to: 'nothing' }],
+    ['scheme=content', { to: 'nothing' }],
+    ['scheme=javascript', { to: 'nothing' }],
+    ['scheme=JavaScript', { to: 'nothing' }],
+    ['scheme=java%09script', { to: 'nothing' }],
+    ['scheme=intent', { to: 'nothing' }],
+    ['scheme=content;S.browser_fallback_url=https%3A%2F%2Fsite.test%2F', { to: 'nothing' }],
+    ['scheme=https', { to: 'here', url: 'https://x/alert(1)' }],
+    ['scheme=http', { to: 'browser', url: 'http://x/alert(1)' }],
+  ])('a tapped intent://x/alert(1) with %s', (extras, route) => {
+    expect(routeLink(`intent://x/alert(1)#Intent;${extras};end`, tap)).toEqual(route);
+  });
+});
+
+describe('isInstallablePackage', () => {
+  test.each<[DownloadRequest, boolean]>([
+    [{ url: 'https://site.test/app.apk' }, true],
+    [{ url: 'https://site.test/get?id=1', fileName: 'Game.APK' }, true],
+    [{ url: 'https://site.test/b.aab?v=1#x' }, true],
+    [{ url: 'https://site.test/get', fileName: 'pack.xapk' }, true],
+    [{ url: 'https://site.test/get', mimeType: 'application/vnd.android.package-archive' }, true],
+    [
+      { url: 'https://site.test/ticket.pdf', fileName: 'ticket.pdf', mimeType: 'application/pdf' },
+      false,
+    ],
+    [{ url: 'https://site.test/apk-guide.pdf', fileName: 'apk-guide.pdf' }, false],
+    [{ url: 'https://site.test/get?file=app.apk', fileName: 'get.bin' }, false],
+  ])('%j: %s', (download, installable) => {
+    expect(isInstallablePackage(download)).toBe(installable);
   });
 });
 

@@ -87,11 +87,45 @@ export function routeLink(url: string, request: LinkRequest = {}): LinkRoute {
   if (LOCAL_SCHEME.test(url) || !startedByTap(request)) return { to: 'nothing' };
   if (INTENT_SCHEME.test(url)) {
     const { appUrl, fallbackUrl } = readIntentLink(url);
+    // The address it stands for meets the same rules: a web page goes where a link to it would,
+    // and the phone's own files, content and scripts stay in, however the link spells them.
+    if (appUrl && WEB_SCHEME.test(appUrl)) return routeLink(appUrl, request);
+    if (appUrl && (LOCAL_SCHEME.test(appUrl) || INTENT_SCHEME.test(appUrl))) {
+      return { to: 'nothing' };
+    }
     if (appUrl) return { to: 'app', url: appUrl, fallbackUrl };
     return fallbackUrl ? { to: 'here', url: fallbackUrl } : { to: 'nothing' };
   }
   // Any other scheme: the system finds its app, if one is installed (no <queries> needed).
   return { to: 'app', url };
+}
+
+/** A file the engine hands over for download, as the phone's download listener describes it. */
+export type DownloadRequest = {
+  readonly url: string;
+  /** The name the file will have, from its address and Content-Disposition. */
+  readonly fileName?: string;
+  readonly mimeType?: string;
+};
+
+const PACKAGE_NAME = /\.(apk|aab|xapk)$/i;
+const PACKAGE_TYPE = /^application\/vnd\.android\.package-archive\b/i;
+
+/**
+ * An installable Android package: by its name, its address's path or its type. Opened from the
+ * download notification, it would ask to install an app that a page chose.
+ */
+export function isInstallablePackage({
+  url,
+  fileName = '',
+  mimeType = '',
+}: DownloadRequest): boolean {
+  const path = url.replace(/[?#].*$/, '');
+  return (
+    PACKAGE_NAME.test(fileName.trim()) ||
+    PACKAGE_NAME.test(path) ||
+    PACKAGE_TYPE.test(mimeType.trim())
+  );
 }
 
 /** What the engine reports of a failed main-frame load. */

@@ -1,7 +1,7 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
 import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import { StyleSheet, ToastAndroid, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -12,6 +12,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { openExternally } from '../../services/system/external_apps_native';
+import { HostBar, hostOf } from '../host_bar';
 import {
   NO_LONG_PRESS_SCRIPT,
   POPUP_WINDOW_SCRIPT,
@@ -20,7 +22,15 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
-import { isCleartextRefusal, isPageLoadError, routeLink, startedByTap } from './link_routing';
+import {
+  isCleartextRefusal,
+  isInstallablePackage,
+  isPageLoadError,
+  routeLink,
+  startedByTap,
+} from './link_routing';
+import { isOnSite } from './site_host';
+import { TapGate } from './tap_gate';
 
 /**
  * Every navigation the engine puts to the app reaches routeLink. With a narrower list the library
@@ -37,13 +47,32 @@ export const DOWNLOAD_TEXTS = {
   downloading: 'Téléchargement en cours…',
   storageRefused:
     "Téléchargement impossible : autorisez l'application à accéder au stockage du téléphone, puis réessayez.",
+  /** The app's own toast, for a download it refuses whatever the tap. */
+  packageRefused:
+    'Téléchargement bloqué : ce fichier installerait une application, et ce type de fichier peut endommager votre téléphone.',
 } as const;
 
 /** Run in every page at its start and again at its finish. */
 const PAGE_SCRIPT = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
 
-/** A navigation put to the app, with the fields the patched library adds on Android. */
-type PhoneLoadRequest = ShouldStartLoadRequest & { readonly hasGesture?: boolean };
+/**
+ * A navigation put to the app, with the fields the patched library adds on Android; or, marked
+ * `isDownload`, a file the engine hands to the download listener, put to the app the same way.
+ */
+type PhoneLoadRequest = ShouldStartLoadRequest & {
+  readonly hasGesture?: boolean;
+  readonly isDownload?: boolean;
+  readonly fileName?: string;
+  readonly mimeType?: string;
+};
+
+/** The address the host bar names for a page that is not the site's: its scheme and host. */
+function offSiteAddress(url: string, siteUrl: string): string | null {
+  if (isOnSite(url, siteUrl)) return null;
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? '';
+  const host = hostOf(url.replace(/^blob:/i, ''));
+  return host ? `${scheme}//${host}` : url;
+}
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
@@ -63,14 +92,23 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const handlers = useWebViewInstance(props, controller, released);
 
   // Whether a page of this instance has reached the screen, the last address sent to the
-  // browser, and whether the page being loaded was opened by a tap (until it finishes).
+  // browser, whether the page being loaded was opened by a tap (until it finishes), and the
+  // user's touches with what they have been used for.
   const hasShownPage = useRef(false);
   const sentToBrowser = useRef<string | null>(null);
   const loadingATap = useRef(false);
+  const [gate] = useState(() => new TapGate());
+  const onTouchStart = useCallback(() => gate.touched(), [gate]);
+  // The page on screen when it is not the site's: the host bar names it.
+  const [offSite, setOffSite] = useState<string | null>(null);
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    canGoBack.current = state.canGoBack;
-  }, []);
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      canGoBack.current = state.canGoBack;
+      if (state.url) setOffSite(offSiteAddress(state.url, handlers.current.uri));
+    },
+    [handlers],
+  );
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       hasShownPage.current = true;
@@ -96,7 +134,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const openInBrowser = useCallback((url: string) => {
     sentToBrowser.current = url;
-    Linking.openURL(url).catch(() => undefined);
+    void openExternally(url);
   }, []);
   const loadHere = useCallback((url: string) => {
     nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
@@ -120,8 +158,9 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       loadingATap.current = false;
       const error = event.nativeEvent;
       if (isCleartextRefusal(error)) {
-        // One that got past the navigation filter (a form post, a late answer).
-        if (sentToBrowser.current !== error.url) openInBrowser(error.url);
+        // One that got past the navigation filter (a form post, a late answer): the browser
+        // shows it only on a touch of the user's, as any launch, never on a script's post.
+        if (sentToBrowser.current !== error.url && gate.take('launch')) openInBrowser(error.url);
         leaveEnginePage(error);
       } else if (isPageLoadError(error)) {
         handlers.current.onPageLoadError(error);
@@ -129,7 +168,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         leaveEnginePage(error);
       }
     },
-    [handlers, leaveEnginePage, openInBrowser],
+    [gate, handlers, leaveEnginePage, openInBrowser],
   );
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
@@ -143,6 +182,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const onShouldStartLoadWithRequest = useCallback(
     (request: PhoneLoadRequest) => {
       const { url } = request;
+      if (request.isDownload) {
+        // One download per touch, from its page or a page it opened in time; an installable
+        // package never, with a word of why.
+        if (!gate.allows('download')) return false;
+        if (!isInstallablePackage(request)) return gate.take('download');
+        gate.take('download');
+        ToastAndroid.show(DOWNLOAD_TEXTS.packageRefused, ToastAndroid.LONG);
+        return false;
+      }
       const isTopFrame = request.isTopFrame !== false;
       const known = {
         isTopFrame,
@@ -164,14 +212,16 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
           loadHere(route.url);
           break;
         case 'browser':
-          openInBrowser(route.url);
+          // At most one launch per touch, however many navigations it led to.
+          if (gate.take('launch')) openInBrowser(route.url);
           break;
         case 'app': {
           // Started without asking first (canOpenURL needs a <queries> entry per scheme); with
           // no app for it, the system refuses and nothing shows, or the link's own fallback loads.
+          if (!gate.take('launch')) break;
           const { fallbackUrl } = route;
-          Linking.openURL(route.url).catch(() => {
-            if (fallbackUrl) loadHere(fallbackUrl);
+          void openExternally(route.url).then((outcome) => {
+            if (outcome !== 'opened' && fallbackUrl) loadHere(fallbackUrl);
           });
           break;
         }
@@ -180,57 +230,66 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       }
       return false;
     },
-    [handlers, loadHere, openInBrowser],
+    [gate, handlers, loadHere, openInBrowser],
   );
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
 
   return (
-    <WebView
-      ref={nativeView}
-      source={source}
-      // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
-      javaScriptEnabled
-      domStorageEnabled
-      // Progress is reported (onLoadProgress); the library's loading and error views never show.
-      startInLoadingState={false}
-      onNavigationStateChange={onNavigationStateChange}
-      onLoadStart={onLoadStart}
-      onLoadProgress={onLoadProgress}
-      onLoad={onLoad}
-      onError={onError}
-      onRenderProcessGone={onRenderProcessGone}
-      // Every https link and redirect loads here; what leaves the app is routeLink's to say.
-      // Downloads go to the system's download manager, with the app's own toasts.
-      originWhitelist={ORIGIN_WHITELIST}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      downloadingMessage={DOWNLOAD_TEXTS.downloading}
-      lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
-      webviewDebuggingEnabled
-      // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // Overview mode and wide viewport.
-      scalesPageToFit
-      mediaPlaybackRequiresUserAction
-      // A video's full-screen button (HTML5 or an embedded player): the library puts the video
-      // over the whole activity, hides the system bars and lets it rotate until it leaves full
-      // screen. Off, the engine's request goes nowhere and the button does nothing.
-      allowsFullscreenVideo
-      // Scripts open windows without a tap, and every window opens in this view: a link with
-      // target=_blank, window.open, a form posted to a new window, a blob: pop-up all load here as
-      // the next page, so back returns to the page that opened them. With multiple windows on,
-      // the library would give each request a hidden WebView of its own
-      // (RNCWebChromeClient.onCreateWindow) that is never destroyed, shows posts and written
-      // pages nowhere, and kills the app when the shared renderer goes. A window opened with no
-      // address gets the page script's stand-in, so what is written there is a page of its own.
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows={false}
-      // Honoured by the iOS engine only.
-      allowsBackForwardNavigationGestures
-      allowsInlineMediaPlayback={false}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
-      injectedJavaScript={PAGE_SCRIPT}
-    />
+    // Every touch on the page reaches this view first (React Native's root intercepts each one
+    // for JS, whatever the web view does with it).
+    <View style={styles.column} onTouchStart={onTouchStart}>
+      {offSite !== null && <HostBar url={offSite} />}
+      <WebView
+        ref={nativeView}
+        source={source}
+        // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
+        javaScriptEnabled
+        domStorageEnabled
+        // Progress is reported (onLoadProgress); the library's loading and error views never show.
+        startInLoadingState={false}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadStart={onLoadStart}
+        onLoadProgress={onLoadProgress}
+        onLoad={onLoad}
+        onError={onError}
+        onRenderProcessGone={onRenderProcessGone}
+        // Every https link and redirect loads here; what leaves the app is routeLink's to say.
+        // Downloads go to the system's download manager, with the app's own toasts.
+        originWhitelist={ORIGIN_WHITELIST}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        downloadingMessage={DOWNLOAD_TEXTS.downloading}
+        lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
+        webviewDebuggingEnabled
+        // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        // Overview mode and wide viewport.
+        scalesPageToFit
+        mediaPlaybackRequiresUserAction
+        // A video's full-screen button (HTML5 or an embedded player): the library puts the video
+        // over the whole activity, hides the system bars and lets it rotate until it leaves full
+        // screen. Off, the engine's request goes nowhere and the button does nothing.
+        allowsFullscreenVideo
+        // Scripts open windows without a tap, and every window opens in this view: a link with
+        // target=_blank, window.open, a form posted to a new window, a blob: pop-up all load here as
+        // the next page, so back returns to the page that opened them. With multiple windows on,
+        // the library would give each request a hidden WebView of its own
+        // (RNCWebChromeClient.onCreateWindow) that is never destroyed, shows posts and written
+        // pages nowhere, and kills the app when the shared renderer goes. A window opened with no
+        // address gets the page script's stand-in, so what is written there is a page of its own.
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows={false}
+        // Honoured by the iOS engine only.
+        allowsBackForwardNavigationGestures
+        allowsInlineMediaPlayback={false}
+        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+        injectedJavaScript={PAGE_SCRIPT}
+        // Pages get no location: the engine answers navigator.geolocation itself, with no prompt.
+        geolocationEnabled={false}
+      />
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ column: { flex: 1 } });
