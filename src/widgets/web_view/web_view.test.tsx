@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, ToastAndroid } from 'react-native';
+import { Linking } from 'react-native';
 
 import { installFakeExternalApps } from '../../test/fake_external_apps';
 import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
+import { defaultMessageBarStore } from '../message_bar';
 import { TAP_BOUND_MS } from './tap_gate';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
@@ -504,7 +505,7 @@ describe('SiteWebView downloads', () => {
   let toast: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
-    toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    toast = jest.spyOn(defaultMessageBarStore, 'show').mockImplementation(() => undefined);
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -553,13 +554,15 @@ describe('SiteWebView downloads', () => {
       { fileName: 'file.bin', mimeType: 'application/vnd.android.package-archive' },
     ],
   ])(
-    '%s is refused even on a tap, with a French toast saying why',
+    '%s is refused even on a tap, with a French message saying why',
     async (_, details, url = `${SITE}get`) => {
       const { native } = await renderWebView();
       await native.tap();
       expect(native.download(url, details).enqueued).toBe(false);
-      expect(toast.mock.calls).toEqual([[DOWNLOAD_TEXTS.packageRefused, ToastAndroid.LONG]]);
-      // A package with no tap says nothing: a page cannot fill the screen with toasts.
+      expect(toast.mock.calls).toEqual([
+        [{ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 }],
+      ]);
+      // A package with no tap says nothing: a page cannot fill the screen with messages.
       expect(native.download(url, details).enqueued).toBe(false);
       expect(toast).toHaveBeenCalledTimes(1);
     },

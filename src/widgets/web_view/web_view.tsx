@@ -1,7 +1,7 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
 import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, ToastAndroid, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -14,6 +14,7 @@ import type {
 
 import { openExternally } from '../../services/system/external_apps_native';
 import { HostBar, hostOf } from '../host_bar';
+import { showMessageBar } from '../message_bar';
 import {
   NO_LONG_PRESS_SCRIPT,
   POPUP_WINDOW_SCRIPT,
@@ -47,7 +48,7 @@ export const DOWNLOAD_TEXTS = {
   downloading: 'Téléchargement en cours…',
   storageRefused:
     "Téléchargement impossible : autorisez l'application à accéder au stockage du téléphone, puis réessayez.",
-  /** The app's own toast, for a download it refuses whatever the tap. */
+  /** The app's own message bar, for a download it refuses whatever the tap. */
   packageRefused:
     'Téléchargement bloqué : ce fichier installerait une application, et ce type de fichier peut endommager votre téléphone.',
 } as const;
@@ -188,7 +189,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         if (!gate.allows('download')) return false;
         if (!isInstallablePackage(request)) return gate.take('download');
         gate.take('download');
-        ToastAndroid.show(DOWNLOAD_TEXTS.packageRefused, ToastAndroid.LONG);
+        showMessageBar({ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 });
         return false;
       }
       const isTopFrame = request.isTopFrame !== false;
