@@ -1,5 +1,5 @@
-import * as externalAppsNative from '../services/system/external_apps_native';
-import { createOpenExternally } from '../services/system/external_apps_native';
+import * as availabilityNative from '../services/system/web_view_availability_native';
+import { createOpenExternally } from '../services/system/web_view_availability_native';
 
 /** An intent as ExternalLaunch.viewIntent builds it. */
 export type FakeIntent = {
@@ -40,7 +40,7 @@ export function installFakeExternalApps({
     },
     restore: () => spy.mockRestore(),
   };
-  const spy = jest.spyOn(externalAppsNative, 'openExternally').mockImplementation(
+  const spy = jest.spyOn(availabilityNative, 'openExternally').mockImplementation(
     createOpenExternally({
       async openExternally(url) {
         const colon = url.indexOf(':');

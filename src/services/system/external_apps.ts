@@ -1,6 +1,6 @@
-// Starting another app from a page's link. external_apps_native.ts asks the app's web view module
-// (modules/web-view-availability, ExternalLaunch.java), a browser stand-in beside it; tests use
-// src/test/fake_external_apps.ts.
+// Starting another app from a page's link. web_view_availability_native.ts asks the app's web view
+// module (modules/web-view-availability, ExternalLaunch.java), a browser stand-in beside it; tests
+// use src/test/fake_external_apps.ts.
 
 /** What became of a link handed out: an app took it, none did, or it may never leave. */
 export type ExternalOutcome = 'opened' | 'no_app' | 'refused';

@@ -1,5 +1,8 @@
 import {
   isCleartextRefusal,
+  isOnSite,
+  TAP_BOUND_MS,
+  TapGate,
   isInstallablePackage,
   isPageLoadError,
   readIntentLink,
@@ -227,5 +230,59 @@ describe('startedByTap', () => {
     [{}, false],
   ])('%j: %s', (request, expected) => {
     expect(startedByTap(request)).toBe(expected);
+  });
+});
+
+describe('TapGate', () => {
+  function gateAt() {
+    let now = 0;
+    const gate = new TapGate(() => now);
+    return { gate, later: (ms: number) => void (now += ms) };
+  }
+
+  test.each([
+    [0, true],
+    [1_000, true],
+    [TAP_BOUND_MS, true],
+    [TAP_BOUND_MS + 1, false],
+  ])('a launch %s ms after the touch: %s', (after, allowed) => {
+    const { gate, later } = gateAt();
+    gate.touched();
+    later(after);
+    expect(gate.take('launch')).toBe(allowed);
+  });
+
+  test('one launch and one download per touch; the next touch allows both again', () => {
+    const { gate, later } = gateAt();
+    expect(gate.take('launch')).toBe(false);
+    gate.touched();
+    expect(gate.allows('launch')).toBe(true);
+    expect(gate.take('launch')).toBe(true);
+    expect(gate.take('launch')).toBe(false);
+    expect(gate.take('download')).toBe(true);
+    expect(gate.take('download')).toBe(false);
+    later(1_000);
+    gate.touched();
+    expect([gate.take('launch'), gate.take('download')]).toEqual([true, true]);
+  });
+});
+
+describe('isOnSite', () => {
+  test.each([
+    ['https://www.site.test/', 'https://www.site.test/a', true],
+    ['https://www.site.test/', 'https://site.test/a', true],
+    ['https://www.site.test/', 'https://shop.site.test/', true],
+    ['https://site.test/', 'https://www.site.test/', true],
+    ['https://site.test/', 'https://SITE.test:443/', true],
+    ['https://site.test/', 'blob:https://site.test/4f1e', true],
+    ['https://site.test/', 'about:blank', true],
+    ['https://site.test/', 'https://other.test/', false],
+    ['https://site.test/', 'https://site.test.other.test/', false],
+    ['https://site.test/', 'https://evilsite.test/', false],
+    ['https://site.test/', 'https://site.test@other.test/', false],
+    ['https://shop.site.test/', 'https://site.test/', false],
+    ['https://site.test/', 'data:text/html,<p>Connexion</p>', false],
+  ])('site %s, page %s: on the site %s', (site, page, onSite) => {
+    expect(isOnSite(page, site)).toBe(onSite);
   });
 });

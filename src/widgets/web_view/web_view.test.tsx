@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { installFakeExternalApps } from '../../test/fake_external_apps';
 import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
 import { defaultMessageBarStore } from '../message_bar';
-import { TAP_BOUND_MS } from './tap_gate';
+import { TAP_BOUND_MS } from './link_routing';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,

@@ -12,8 +12,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { openExternally } from '../../services/system/external_apps_native';
-import { HostBar, hostOf } from '../host_bar';
+import { openExternally } from '../../services/system/web_view_availability_native';
+import { HostBar } from '../host_bar';
 import { showMessageBar } from '../message_bar';
 import {
   NO_LONG_PRESS_SCRIPT,
@@ -26,12 +26,12 @@ import {
 import {
   isCleartextRefusal,
   isInstallablePackage,
+  isOnSite,
   isPageLoadError,
   routeLink,
   startedByTap,
+  TapGate,
 } from './link_routing';
-import { isOnSite } from './site_host';
-import { TapGate } from './tap_gate';
 
 /**
  * Every navigation the engine puts to the app reaches routeLink. With a narrower list the library
@@ -67,14 +67,6 @@ type PhoneLoadRequest = ShouldStartLoadRequest & {
   readonly mimeType?: string;
 };
 
-/** The address the host bar names for a page that is not the site's: its scheme and host. */
-function offSiteAddress(url: string, siteUrl: string): string | null {
-  if (isOnSite(url, siteUrl)) return null;
-  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? '';
-  const host = hostOf(url.replace(/^blob:/i, ''));
-  return host ? `${scheme}//${host}` : url;
-}
-
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const nativeView = useRef<ComponentRef<typeof WebView>>(null);
@@ -106,7 +98,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       canGoBack.current = state.canGoBack;
-      if (state.url) setOffSite(offSiteAddress(state.url, handlers.current.uri));
+      if (state.url) setOffSite(isOnSite(state.url, handlers.current.uri) ? null : state.url);
     },
     [handlers],
   );
