@@ -182,10 +182,10 @@ export class TapGate {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** The user's finger came down on the page (or a window over it). */
-  touched(): void {
+  readonly touched = (): void => {
     this.touchedAt = this.now();
     this.used = {};
-  }
+  };
 
   /** Whether the last touch is recent enough and not yet used for `use`; nothing is taken. */
   allows(use: TapUse): boolean {

@@ -91,7 +91,6 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const sentToBrowser = useRef<string | null>(null);
   const loadingATap = useRef(false);
   const [gate] = useState(() => new TapGate());
-  const onTouchStart = useCallback(() => gate.touched(), [gate]);
   // The page on screen when it is not the site's: the host bar names it.
   const [offSite, setOffSite] = useState<string | null>(null);
 
@@ -178,9 +177,8 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       if (request.isDownload) {
         // One download per touch, from its page or a page it opened in time; an installable
         // package never, with a word of why.
-        if (!gate.allows('download')) return false;
-        if (!isInstallablePackage(request)) return gate.take('download');
-        gate.take('download');
+        if (!gate.take('download')) return false;
+        if (!isInstallablePackage(request)) return true;
         showMessageBar({ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 });
         return false;
       }
@@ -231,7 +229,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   return (
     // Every touch on the page reaches this view first (React Native's root intercepts each one
     // for JS, whatever the web view does with it).
-    <View style={styles.column} onTouchStart={onTouchStart}>
+    <View style={styles.column} onTouchStart={gate.touched}>
       {offSite !== null && <HostBar url={offSite} />}
       <WebView
         ref={nativeView}
