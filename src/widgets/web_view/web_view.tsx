@@ -84,11 +84,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   }));
   const handlers = useWebViewInstance(props, controller, released);
 
-  // Whether a page of this instance has reached the screen, the last address sent to the
-  // browser, whether the page being loaded was opened by a tap (until it finishes), and the
-  // user's touches with what they have been used for.
+  // Whether a page of this instance has reached the screen, whether the page being loaded was
+  // opened by a tap (until it finishes), and the user's touches with what they have been used
+  // for.
   const hasShownPage = useRef(false);
-  const sentToBrowser = useRef<string | null>(null);
   const loadingATap = useRef(false);
   const [gate] = useState(() => new TapGate());
   // The page on screen when it is not the site's: the host bar names it.
@@ -124,10 +123,6 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     },
     [handlers],
   );
-  const openInBrowser = useCallback((url: string) => {
-    sentToBrowser.current = url;
-    void openExternally(url);
-  }, []);
   const loadHere = useCallback((url: string) => {
     nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   }, []);
@@ -151,8 +146,9 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       const error = event.nativeEvent;
       if (isCleartextRefusal(error)) {
         // One that got past the navigation filter (a form post, a late answer): the browser
-        // shows it only on a touch of the user's, as any launch, never on a script's post.
-        if (sentToBrowser.current !== error.url && gate.take('launch')) openInBrowser(error.url);
+        // shows it only on a touch of the user's, as any launch, never on a script's post; a
+        // late answer's touch has gone to the launch already.
+        if (gate.take('launch')) void openExternally(error.url);
         leaveEnginePage(error);
       } else if (isPageLoadError(error)) {
         handlers.current.onPageLoadError(error);
@@ -160,7 +156,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         leaveEnginePage(error);
       }
     },
-    [gate, handlers, leaveEnginePage, openInBrowser],
+    [gate, handlers, leaveEnginePage],
   );
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
@@ -204,7 +200,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
           break;
         case 'browser':
           // At most one launch per touch, however many navigations it led to.
-          if (gate.take('launch')) openInBrowser(route.url);
+          if (gate.take('launch')) void openExternally(route.url);
           break;
         case 'app': {
           // Started without asking first (canOpenURL needs a <queries> entry per scheme); with
@@ -221,7 +217,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       }
       return false;
     },
-    [gate, handlers, loadHere, openInBrowser],
+    [gate, handlers, loadHere],
   );
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
