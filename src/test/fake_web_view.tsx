@@ -5,9 +5,11 @@
 // layer (useWebViewLogic of WebViewShared, as WebView.android uses it) turns them into the props'
 // callbacks, in the library's order. The engine's own state that those fields are read from
 // (progress, mLastLoadFailed, the history) is kept here. It models the library as
-// patches/react-native-webview+14.0.1.patch leaves it, and says what never reaches JS: which
-// navigations are not put to the filter, windows whose content lands in a hidden view, downloads
-// that end silently, the engine's own error page.
+// patches/react-native-webview+14.0.1.patch leaves it (downloads put to JS before they start,
+// permission requests refused without a runtime prompt, a budget of dialogs), and says what never
+// reaches JS: which navigations are not put to the filter, windows whose content lands in a
+// hidden view, downloads that end silently, the engine's own error page and dialogs, the pages'
+// permission answers.
 import {
   forwardRef,
   useImperativeHandle,

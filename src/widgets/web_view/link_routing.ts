@@ -1,6 +1,7 @@
 // Where a link of the site goes: into the web view, to the system browser, to another app, or
-// nowhere. Pure functions of the address and what is known of the request, so the rules are
-// tested without a view; the phone's web view only carries the answer out.
+// nowhere; what a touch of the user's allows; whether a page is the site's own. Pure functions of
+// the address and what is known of the request, and a gate that only keeps times, so the rules
+// are tested without a view; the phone's web view only carries the answer out.
 import { hostOf } from '../host_bar';
 
 const WEB_SCHEME = /^https?:/i;
