@@ -5,10 +5,12 @@
 // layer (useWebViewLogic of WebViewShared, as WebView.android uses it) turns them into the props'
 // callbacks, in the library's order. The engine's own state that those fields are read from
 // (progress, mLastLoadFailed, the history) is kept here. It models the library as
-// patches/react-native-webview+14.0.1.patch leaves it, and says what never reaches JS: which
-// navigations are not put to the filter, window requests Blink refuses before the library hears
-// of them, downloads that end silently, the engine's own error page. A page's window
-// (RNCWebView.openWindow) is a second engine whose client events reach the page's component,
+// patches/react-native-webview+14.0.1.patch leaves it (downloads put to JS before they start,
+// permission requests refused without a runtime prompt, a budget of dialogs), and says what never
+// reaches JS: which navigations are not put to the filter, window requests Blink refuses before
+// the library hears of them, downloads that end silently, the engine's own error page and
+// dialogs, the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
+// engine whose client events, downloads and touches reach the page's component, the events
 // marked isWindow.
 import {
   forwardRef,
@@ -17,9 +19,12 @@ import {
   useState,
   type ForwardedRef,
 } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native/pure';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+
+import { APP_PERMISSIONS } from '../android_permissions';
 
 type Page = { url?: string; canGoBack?: boolean };
 
@@ -73,6 +78,16 @@ export type FakeEngineView = {
    * engine loads it; a test that means the load goes on fires its page events next.
    */
   navigate(url: string, request?: NavigationRequest): boolean;
+  /**
+   * The user touches the view: React Native's root view intercepts every touch for JS
+   * (ReactSurfaceView.onInterceptTouchEvent, requestDisallowInterceptTouchEvent kept from it)
+   * before the web view gets it, and names as its target the closest view with a React tag
+   * (TouchTargetHelper.findClosestReactAncestor): a window, which has none, counts as the page's
+   * wrapper, so the touch start reaches the views around the page's web view.
+   */
+  tap(): Promise<void>;
+  /** The engine hands a download to the library (WebView.setDownloadListener). */
+  download(url: string, details?: DownloadDetails): DownloadOutcome;
 };
 
 /** The window over a page (RNCWebView.openWindow), while it is open. */
@@ -95,6 +110,29 @@ export type DownloadOutcome = {
   toast?: string;
   /** The download notification's description. */
   description?: string;
+};
+
+/** A file the engine hands to the download listener (WebView.setDownloadListener). */
+export type DownloadDetails = {
+  /** Android 9 and older ask for the storage permission at run time. */
+  sdk?: number;
+  storagePermission?: 'undeclared' | 'granted' | 'refused';
+  /** Content-Disposition's name, or the last segment of the address. */
+  fileName?: string;
+  mimeType?: string;
+  /** JS answers after the 250 ms wait: the download does not start. */
+  answersLate?: boolean;
+};
+
+/** A page's media request (RNCWebChromeClient.onPermissionRequest), by PermissionRequest resource. */
+export type MediaResource = 'VIDEO_CAPTURE' | 'AUDIO_CAPTURE' | 'PROTECTED_MEDIA_ID';
+
+/** What a page's permission request came to. */
+export type PermissionOutcome = {
+  /** What the page got: the resources granted, or a refusal. */
+  answer: 'denied' | readonly string[];
+  /** Android permissions asked of the user through React Native's one permission listener. */
+  runtimeRequests: readonly string[];
 };
 
 /** What the file chooser offered and what the page got back. */
@@ -125,11 +163,12 @@ export type FakeWebViewInstance = FakeEngineView & {
   readonly windowsDestroyed: number;
   /** Whether Chromium's own error page is what the page's view shows. */
   readonly showsEnginePage: boolean;
-  /** The engine hands a download to the library (WebView.setDownloadListener). */
-  download(
-    url: string,
-    phone?: { sdk?: number; storagePermission?: 'undeclared' | 'granted' | 'refused' },
-  ): DownloadOutcome;
+  /** A page asks for camera, microphone or protected media (getUserMedia, EME). */
+  requestMedia(resources: readonly MediaResource[]): PermissionOutcome;
+  /** A page asks for the phone's location (navigator.geolocation). */
+  requestLocation(): PermissionOutcome;
+  /** A page calls alert, confirm or prompt: shown by the engine, or answered at once. */
+  dialog(kind: 'alert' | 'confirm' | 'prompt'): 'shown' | 'answered';
   /** A file field is tapped (RNCWebChromeClient.onShowFileChooser). */
   showFileChooser(field: { accept?: string; capture?: boolean }): FileChooserOutcome & {
     /** The user picks files, or cancels (no files): the page's field is answered. */
@@ -144,6 +183,17 @@ export type FakeWebViewInstance = FakeEngineView & {
 };
 
 const instances: FakeWebViewInstance[] = [];
+
+/**
+ * Patched RNCWebChromeClient.mayShowDialog: the show times of the last DIALOG_BURST dialogs, over
+ * every web view of the app.
+ */
+const DIALOG_BURST = 3;
+const DIALOG_WINDOW_MS = 10_000;
+const dialogTimes: number[] = [];
+
+/** Patched RNCWebChromeClient.isDeclared: the merged manifest's permissions. */
+const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${name}`));
 
 export const fakeWebViews = {
   /** Every instance created since the last reset, oldest first. */
@@ -168,6 +218,7 @@ export const fakeWebViews = {
   },
   reset(): void {
     instances.length = 0;
+    dialogTimes.length = 0;
   },
 };
 
@@ -212,6 +263,8 @@ type EventSink = {
   /** The library's lock counter and the answers JS gave (RNCWebViewModuleImpl). */
   nextLock(): number;
   decision(lock: number): boolean | undefined;
+  /** The page's props of the latest render. */
+  props(): WebViewProps;
 };
 
 function createEngineView(sink: EventSink, url: string): EngineView {
@@ -316,6 +369,67 @@ function createEngineView(sink: EventSink, url: string): EngineView {
       if (answersLate) return true;
       return sink.decision(lock) ?? true;
     },
+    async tap() {
+      await fireEvent(screen.getByTestId(`fake-web-view-${sink.id}`), 'touchStart', {
+        nativeEvent: { touches: [{}] },
+      });
+    },
+    download(
+      url,
+      {
+        sdk = 34,
+        storagePermission = 'undeclared',
+        fileName = url
+          .replace(/[?#].*$/, '')
+          .split('/')
+          .pop() || 'downloadfile.bin',
+        mimeType = '',
+        answersLate = false,
+      } = {},
+    ) {
+      // RNCWebViewManagerImpl's DownloadListener: DownloadManager.Request refuses any address
+      // but http(s) (blob:, data:), and the download ends there, silently. As patched, the file
+      // is then put to JS (RNCWebViewClient.allowsDownload: an onShouldStartLoadWithRequest
+      // event marked isDownload, with fileName and mimeType, under the navigation lock), and
+      // ends silently unless JS says yes within the 250 ms wait. The request's
+      // description is the downloading message (patched; "Downloading <name>" before).
+      // RNCWebViewModuleImpl.grantFileDownloaderPermissions: from Android 10 no permission;
+      // before, WRITE_EXTERNAL_STORAGE is asked, refused at once when the manifest lacks it,
+      // and the refusal toast is shown. downloadFile enqueues and shows the downloading toast.
+      if (!/^https?:/i.test(url)) return { enqueued: false, askedPermission: false };
+      // A window's download goes through its page's listener and is put to JS as the window's
+      // (the patched RNCWebView.openWindow and allowsDownload).
+      const lock = sink.nextLock();
+      sink.on().onShouldStartLoadWithRequest(
+        nativeEvent({
+          ...clientEvent(url),
+          lockIdentifier: lock,
+          isDownload: true,
+          fileName,
+          mimeType,
+        }) as never,
+      );
+      if (answersLate || sink.decision(lock) !== true) {
+        return { enqueued: false, askedPermission: false };
+      }
+      const downloading = sink.props().downloadingMessage ?? 'Downloading';
+      const refused =
+        sink.props().lackPermissionToDownloadMessage ??
+        'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+      if (sdk <= 28 && storagePermission !== 'granted') {
+        return {
+          enqueued: false,
+          askedPermission: storagePermission === 'refused',
+          toast: refused,
+        };
+      }
+      return {
+        enqueued: true,
+        askedPermission: false,
+        toast: downloading,
+        description: downloading,
+      };
+    },
   };
   return view;
 }
@@ -330,6 +444,8 @@ const SHARED = [
   'loadEnd',
   'error',
   'navigate',
+  'tap',
+  'download',
 ] as const;
 type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
 
@@ -358,6 +474,7 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     },
     nextLock: () => (lastLock += 1),
     decision: (lock) => decisions.get(lock),
+    props: () => instance.props,
   });
   const source = props.source;
   const page = createEngineView(
@@ -487,31 +604,39 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       }
       return 'window';
     },
-    download(url, { sdk = 34, storagePermission = 'undeclared' } = {}) {
-      // RNCWebViewManagerImpl's DownloadListener: DownloadManager.Request refuses any address
-      // but http(s) (blob:, data:), and the download ends there, silently. The request's
-      // description is the downloading message (patched; "Downloading <name>" before).
-      // RNCWebViewModuleImpl.grantFileDownloaderPermissions: from Android 10 no permission;
-      // before, WRITE_EXTERNAL_STORAGE is asked, refused at once when the manifest lacks it,
-      // and the refusal toast is shown. downloadFile enqueues and shows the downloading toast.
-      if (!/^https?:/i.test(url)) return { enqueued: false, askedPermission: false };
-      const downloading = instance.props.downloadingMessage ?? 'Downloading';
-      const refused =
-        instance.props.lackPermissionToDownloadMessage ??
-        'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
-      if (sdk <= 28 && storagePermission !== 'granted') {
-        return {
-          enqueued: false,
-          askedPermission: storagePermission === 'refused',
-          toast: refused,
-        };
-      }
-      return {
-        enqueued: true,
-        askedPermission: false,
-        toast: downloading,
-        description: downloading,
+    requestMedia(resources) {
+      // Patched RNCWebChromeClient.onPermissionRequest: a resource whose Android permission the
+      // manifest does not declare is neither granted nor asked for (protected media, never a
+      // permission, included, as allowsProtectedMedia is off); nothing left to grant is
+      // request.deny(). A declared one not yet granted would go to requestPermissions, which
+      // takes React Native's one permission listener (ReactActivityDelegate).
+      const permission: Record<MediaResource, string> = {
+        VIDEO_CAPTURE: 'android.permission.CAMERA',
+        AUDIO_CAPTURE: 'android.permission.RECORD_AUDIO',
+        PROTECTED_MEDIA_ID: 'android.webkit.resource.PROTECTED_MEDIA_ID',
       };
+      const runtimeRequests = resources.map((r) => permission[r]).filter((p) => DECLARED.has(p));
+      return { answer: runtimeRequests.length ? [] : 'denied', runtimeRequests };
+    },
+    requestLocation() {
+      // WebSettings.setGeolocationEnabled(false) (the geolocationEnabled prop): the engine
+      // answers the page PERMISSION_DENIED itself and never calls
+      // onGeolocationPermissionsShowPrompt. With it on, the patched callback says no at once
+      // when the manifest lacks ACCESS_FINE_LOCATION, and asks at run time otherwise.
+      const fine = 'android.permission.ACCESS_FINE_LOCATION';
+      const asks = instance.props.geolocationEnabled !== false && DECLARED.has(fine);
+      return { answer: asks ? [] : 'denied', runtimeRequests: asks ? [fine] : [] };
+    },
+    dialog() {
+      // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt: the engine's dialog
+      // while fewer than DIALOG_BURST were shown in the last DIALOG_WINDOW_MS (elapsedRealtime),
+      // else result.cancel() at once (alert dismissed, confirm false, prompt null).
+      const now = Date.now();
+      const oldest = dialogTimes.length < DIALOG_BURST ? undefined : dialogTimes[0]!;
+      if (oldest !== undefined && now - oldest < DIALOG_WINDOW_MS) return 'answered';
+      dialogTimes.push(now);
+      if (dialogTimes.length > DIALOG_BURST) dialogTimes.shift();
+      return 'shown';
     },
     showFileChooser({ accept = '', capture = false }) {
       // RNCWebViewModuleImpl.startPhotoPickerIntent, as patched: the system chooser with the
