@@ -358,7 +358,6 @@ describe('SiteWebView windows', () => {
   });
 
   test('touches on the bars are not taps on the page', async () => {
-    const apps = installFakeExternalApps();
     const { native } = await renderWebView();
     await act(async () => {
       native.loadStart({ url: 'https://other.test/' });
@@ -367,8 +366,7 @@ describe('SiteWebView windows', () => {
     await fireEvent(screen.getByTestId('host-bar'), 'touchStart', {
       nativeEvent: { touches: [{}] },
     });
-    await act(async () => void native.navigate('tel:+33100000000'));
-    expect(apps.opened).toEqual([]);
+    expect(native.download('https://other.test/file.pdf').enqueued).toBe(false);
   });
 
   test("an intent: link's fallback page loads in the window that showed the link", async () => {
