@@ -48,7 +48,52 @@ const HOME_LINKS = `
   <li><a href="ailleurs">Un lien redirigé vers un autre site</a></li>
   <li><a href="mailto:contact@example.com">Écrire un courriel</a></li>
   <li><a href="download/programme.txt">Télécharger le programme</a></li>
+  <li><a href="commande">Commande (fenêtres)</a></li>
 </ul>`;
+
+/**
+ * A checkout that opens windows as sites do: its conditions in a target=_blank link beside a
+ * form, a payment pop-up opened after an await within the tap that talks to its opener and
+ * closes itself, and an advert that a timer tries to open.
+ */
+const CHECKOUT = `
+<form><label>Nom <input id="nom" name="nom"></label></form>
+<p><a href="conditions" target="_blank">Conditions générales</a></p>
+<p><button id="payer" type="button">Payer</button></p>
+<p>Fenêtre de paiement : <span id="fenetre">aucune</span></p>
+<p>Réponse : <span id="reponse">aucune</span></p>
+<p>Publicité : <span id="publicite">en attente</span></p>
+<script>
+var show = function (id, text) { document.getElementById(id).textContent = text; };
+document.getElementById('payer').addEventListener('click', async function () {
+  await new Promise(function (resolve) { setTimeout(resolve, 100); });
+  var payment = window.open('paiement', 'paiement');
+  show('fenetre', payment ? 'ouverte' : 'bloquée');
+  var poll = setInterval(function () {
+    if (payment && payment.closed) { clearInterval(poll); show('fenetre', 'fermée'); }
+  }, 50);
+});
+window.addEventListener('message', function (event) {
+  if (event.origin !== location.origin) return;
+  show('reponse', event.data);
+  event.source.postMessage('merci pour : ' + event.data, location.origin);
+});
+setTimeout(function () { show('publicite', window.open('conditions') ? 'ouverte' : 'bloquée'); }, 300);
+</script>`;
+
+const PAYMENT = `
+<p>Message de la boutique : <span id="message">aucun</span></p>
+<p><button id="confirmer" type="button">Confirmer le paiement</button></p>
+<p><button id="fermer" type="button">Fermer la fenêtre</button></p>
+<script>
+window.addEventListener('message', function (event) {
+  if (event.origin === location.origin) document.getElementById('message').textContent = event.data;
+});
+document.getElementById('confirmer').addEventListener('click', function () {
+  window.opener.postMessage('paiement accepté', location.origin);
+});
+document.getElementById('fermer').addEventListener('click', function () { window.close(); });
+</script>`;
 
 const SLOW_CHUNKS = 6;
 const SLOW_CHUNK_MS = 500;
@@ -83,6 +128,10 @@ export const pages: Readonly<Record<string, Page>> = {
     'Troisième page',
     '<p>Encore une page.</p><p><a href="second">Deuxième page</a> · <a href="./">Accueil</a></p>',
   ),
+  '/commande': html(200, 'Commande', CHECKOUT),
+  '/conditions': html(200, 'Conditions générales', '<p><a href="conditions-suite">Suite</a></p>'),
+  '/conditions-suite': html(200, 'Conditions générales (suite)', '<p>Fin.</p>'),
+  '/paiement': html(200, 'Paiement', PAYMENT),
   '/broken-image': html(
     200,
     'Page avec une image cassée',

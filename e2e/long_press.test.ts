@@ -41,9 +41,9 @@ async function freshPage(guarded: boolean): Promise<void> {
  * gesture; a long press starts a word selection, which a double click starts the same way: both
  * begin with the `selectstart` event that the guard answers.
  */
-async function selectFirstWord(id: string): Promise<string> {
-  await page.locator(`#${id}`).dblclick({ position: { x: 20, y: 12 } });
-  return page.evaluate(() => {
+async function selectFirstWord(id: string, on: Page = page): Promise<string> {
+  await on.locator(`#${id}`).dblclick({ position: { x: 20, y: 12 } });
+  return on.evaluate(() => {
     const element = document.activeElement;
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
       return element.value.slice(element.selectionStart ?? 0, element.selectionEnd ?? 0);
@@ -72,6 +72,40 @@ describe('the long-press guard in Chromium', () => {
     await page.locator('#text').click({ button: 'right' });
     assert.equal(await within('context menu event', menuRefused, 2000), true);
   });
+
+  // What a page writes: into a window it opened with no address, or over its own document.
+  const WRITTEN = '<p id="text" style="font: 24px sans-serif">Bonjour tout le monde</p>';
+  for (const [what, write] of [
+    [
+      'a window the page opened and wrote into',
+      `var w = window.open(); w.document.write('${WRITTEN}'); w.document.close();`,
+    ],
+    [
+      'a window the page opened and reopened',
+      `var w = window.open(); w.document.open(); w.document.write('${WRITTEN}'); w.document.close();`,
+    ],
+    [
+      'the page itself, reopened by document.open()',
+      `document.open(); document.write('${WRITTEN}'); document.close();`,
+    ],
+  ] as [string, string][]) {
+    test(`with it, ${what} selects nothing`, async () => {
+      await freshPage(true);
+      await page.evaluate((script) => {
+        const button = document.createElement('button');
+        button.id = 'write';
+        button.textContent = 'écrire';
+        button.addEventListener('click', () => new Function(script)());
+        document.body.prepend(button);
+      }, write);
+      const popup = what.includes('window') ? page.waitForEvent('popup') : null;
+      await page.locator('#write').click();
+      const written = popup ? await popup : page;
+      await written.locator('#text').waitFor();
+      assert.equal(await selectFirstWord('text', written), '');
+      if (popup) await written.close();
+    });
+  }
 
   for (const id of ['input', 'textarea', 'editable-empty', 'editable-true']) {
     test(`with it, a press in ${id} still selects`, async () => {

@@ -28,8 +28,46 @@ const failed = (project: Parameters<typeof checkWebView>[0]) =>
 
 describe('the web view checks', () => {
   test('pass on the installed, patched library and a manifest with what it needs', () => {
-    expect(patchHunks(read(PATCH)).length).toBeGreaterThanOrEqual(8);
     expect(failed({ read, manifest: MANIFEST })).toEqual([]);
+  });
+
+  const patched = (change: (patch: string) => string) => (relative: string) =>
+    relative === PATCH ? change(read(relative)) : read(relative);
+  const hunkAt = (marker: string) => {
+    const patch = read(PATCH);
+    const start = patch.lastIndexOf('\n@@', patch.indexOf(marker));
+    const end = patch.indexOf('\n@@', start + 1);
+    return patch.slice(start, end < 0 ? undefined : end);
+  };
+
+  test.each<[string, (patch: string) => string, RegExp[]]>([
+    [
+      'hasGesture read from isForMainFrame()',
+      (patch) =>
+        patch.replace(
+          'event.putBoolean("hasGesture", mDecidingRequest.hasGesture());',
+          'event.putBoolean("hasGesture", mDecidingRequest.isForMainFrame());',
+        ),
+      [/adds exactly.*hasGesture from hasGesture\(\)/, /unlisted: RNCWebViewClient\.java/],
+    ],
+    [
+      'a hunk that adds other lines (a budget of 300 dialogs)',
+      (patch) => patch.replace('DIALOG_BURST = 3;', 'DIALOG_BURST = 300;'),
+      [/adds exactly.*3 dialogs in 10 s/, /unlisted: RNCWebChromeClient\.java/],
+    ],
+    [
+      'the dialog hunk dropped and another added, the count kept',
+      (patch) => patch.replace(hunkAt('DIALOG_BURST = 3'), hunkAt('isDeclared(String permission)')),
+      [/adds exactly.*3 dialogs in 10 s/, /unlisted: RNCWebChromeClient\.java/],
+    ],
+    [
+      'a hunk without its comment',
+      (patch) => patch.replace('+// patch (app): for isDeclared below (upstream #4024).\n', ''),
+      [/adds exactly.*imports Arrays/],
+    ],
+  ])('fail with %s', (_, change, failures) => {
+    const found = failed({ read: patched(change), manifest: MANIFEST });
+    for (const failure of failures) expect(found).toContainEqual(expect.stringMatching(failure));
   });
 
   test('name each hunk whose change is missing from the sources Gradle compiles', () => {

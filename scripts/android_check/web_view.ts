@@ -3,6 +3,7 @@
 // (patches/react-native-webview+14.0.1.patch) applied in the sources Gradle compiles.
 import { MAX_SDK_VERSIONS } from '../../src/android_permissions.ts';
 import type { AndroidProject, Check } from './project.ts';
+import { WEBVIEW_PATCH_HUNKS } from './web_view_patch.ts';
 
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
@@ -10,15 +11,41 @@ const CAPTURE_ACTIONS = [
 ];
 const WEBVIEW_PATCH = 'patches/react-native-webview+14.0.1.patch';
 
+/** One hunk of a patch-package patch. */
+export type PatchHunk = {
+  readonly file: string;
+  /** Its text once applied: context and added lines. */
+  readonly applied: string;
+  readonly at: string;
+  /** The code lines it adds, trimmed, without blank or comment lines. */
+  readonly adds: readonly string[];
+  /** It adds a `patch (app):` comment that names an upstream issue (or says there is none). */
+  readonly commented: boolean;
+};
+
+const COMMENT_LINE = /^(\/\/|\/\*|\*)/;
+
 /** Every hunk of a patch-package patch: the file it changes and its text once applied. */
-export function patchHunks(patch: string): { file: string; applied: string; at: string }[] {
-  const hunks: { file: string; applied: string; at: string }[] = [];
+export function patchHunks(patch: string): PatchHunk[] {
+  const hunks: PatchHunk[] = [];
   let file = '';
   let lines: string[] | null = null;
+  let added: string[] = [];
   let at = '';
   const end = () => {
-    if (lines) hunks.push({ file, applied: lines.join('\n'), at });
+    if (lines) {
+      const code = added.filter((line) => line !== '' && !COMMENT_LINE.test(line));
+      const comments = added.filter((line) => COMMENT_LINE.test(line)).join(' ');
+      hunks.push({
+        file,
+        applied: lines.join('\n'),
+        at,
+        adds: code,
+        commented: /patch \(app\):/.test(comments) && /upstream/.test(comments),
+      });
+    }
     lines = null;
+    added = [];
   };
   for (const line of patch.split('\n')) {
     if (line.startsWith('diff --git ')) {
@@ -30,6 +57,7 @@ export function patchHunks(patch: string): { file: string; applied: string; at: 
       at = line;
     } else if (lines && (line.startsWith(' ') || line.startsWith('+'))) {
       lines.push(line.slice(1));
+      if (line.startsWith('+')) added.push(line.slice(1).trim());
     } else if (lines && line === '') {
       // patch-package keeps empty context lines as a single space; a bare end of file is not one.
     } else if (lines && !line.startsWith('-') && !line.startsWith('\\')) {
@@ -76,9 +104,29 @@ export function checkWebView(project: Pick<AndroidProject, 'read' | 'manifest'>)
     });
   }
 
-  // The patch, hunk by hunk, as the files Gradle compiles read now.
+  // The patch holds exactly the hunks of web_view_patch.ts, each adding exactly its lines, with
+  // its comment; then, hunk by hunk, the files Gradle compiles read as the patch leaves them.
   const hunks = patchHunks(project.read(WEBVIEW_PATCH));
-  checks.push({ ok: hunks.length > 0, what: `${WEBVIEW_PATCH} has hunks to check` });
+  const unclaimed = new Set(hunks);
+  for (const expected of WEBVIEW_PATCH_HUNKS) {
+    const hunk = [...unclaimed].find(
+      ({ file, adds }) =>
+        file.endsWith(`/${expected.file}`) &&
+        adds.length === expected.adds.length &&
+        adds.every((line, index) => line === expected.adds[index]),
+    );
+    if (hunk) unclaimed.delete(hunk);
+    checks.push({
+      ok: hunk?.commented === true,
+      what: `${WEBVIEW_PATCH} adds exactly, with its comment: ${expected.file}, ${expected.what}`,
+    });
+  }
+  checks.push({
+    ok: unclaimed.size === 0,
+    what: `${WEBVIEW_PATCH} holds no hunk but those the check lists${[...unclaimed]
+      .map(({ file, at }) => `; unlisted: ${file.split('/').pop()} ${at.split(' @@')[0]} @@`)
+      .join('')}`,
+  });
   for (const { file, applied, at } of hunks) {
     const source = project.read(file);
     checks.push({

@@ -6,7 +6,7 @@ import {
   userEvent,
   within,
 } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
 import type { LoadingState } from '../providers/loading_provider';
@@ -17,6 +17,7 @@ import { LocalNotificationService } from '../services/local_notification_service
 import { PushStart } from '../services/push/push_start';
 import * as reachability from '../services/reachability/reachability';
 import { installFakeBackHandler } from '../test/fake_back_handler';
+import { installFakeExternalApps } from '../test/fake_external_apps';
 import { createFakeKeyboard } from '../test/fake_keyboard';
 import { FakeMessaging } from '../test/fake_messaging';
 import {
@@ -207,8 +208,7 @@ describe('HomePage web view and page events', () => {
         }),
     ],
   ])('%s leaves no indicator and no error view', async (_, afterFirstPage, event) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const apps = installFakeExternalApps();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { native } = await renderHome();
     await advance(5000);
@@ -224,11 +224,12 @@ describe('HomePage web view and page events', () => {
     expect(screen.queryByTestId('newton-cradle')).toBeNull();
     expect(screen.queryByTestId('error-region')).toBeNull();
     expect(fakeWebViews.only()).toBe(native);
+    expect(apps.started).toEqual([]);
+    apps.restore();
   });
 
   test('a first page that redirects to http:// shows the error view, not a blank page', async () => {
-    // React Native's Jest setup mocks it already, shared by every test: start it afresh.
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    const apps = installFakeExternalApps();
     const { native } = await renderHome();
     await advance(5000);
     await send(() => {
@@ -237,7 +238,8 @@ describe('HomePage web view and page events', () => {
     });
     expect(screen.getByTestId('error-region')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-bar')).toBeNull();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(apps.started).toEqual([]);
+    apps.restore();
   });
 
   test('a new page after same-document entries still shows the bar from 0', async () => {
@@ -460,6 +462,33 @@ describe('HomePage back action', () => {
     await pressBack();
     expect(dialogTitle()).toBeOnTheScreen();
     await userEvent.press(screen.getByText('Non'));
+  });
+
+  test("a window over the site's first page: back walks its pages and closes it; only then the question", async () => {
+    await renderInApp(<AppScreens />);
+    await advance(5000);
+    const native = fakeWebViews.only();
+    await showPage(native, site, false);
+    await act(async () => void native.openWindow({ hasGesture: true }));
+    await act(async () =>
+      native.window!.loadStart({ url: 'https://pay.test/a', canGoBack: false }),
+    );
+    await act(async () => native.window!.loadStart({ url: 'https://pay.test/b', canGoBack: true }));
+
+    await pressBack();
+    expect(native.window?.goBackCalls).toBe(1);
+    await act(async () =>
+      native.window!.loadStart({ url: 'https://pay.test/a', canGoBack: false }),
+    );
+    await pressBack();
+    expect(native.window).toBeNull();
+    expect(dialogTitle()).toBeNull();
+    expect(screen.queryByTestId('host-bar')).toBeNull();
+
+    await pressBack();
+    expect(dialogTitle()).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Non'));
+    expect(native.goBackCalls).toBe(0);
   });
 
   test('during the splash, back on the first page asks over the splash', async () => {

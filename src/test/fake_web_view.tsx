@@ -5,9 +5,13 @@
 // layer (useWebViewLogic of WebViewShared, as WebView.android uses it) turns them into the props'
 // callbacks, in the library's order. The engine's own state that those fields are read from
 // (progress, mLastLoadFailed, the history) is kept here. It models the library as
-// patches/react-native-webview+14.0.1.patch leaves it, and says what never reaches JS: which
-// navigations are not put to the filter, windows whose content lands in a hidden view, downloads
-// that end silently, the engine's own error page.
+// patches/react-native-webview+14.0.1.patch leaves it (downloads put to JS before they start,
+// permission requests refused without a runtime prompt, a budget of dialogs), and says what never
+// reaches JS: which navigations are not put to the filter, window requests Blink refuses before
+// the library hears of them, downloads that end silently, the engine's own error page and
+// dialogs, the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
+// engine whose client events, downloads and touches reach the page's component, the events
+// marked isWindow.
 import {
   forwardRef,
   useImperativeHandle,
@@ -15,9 +19,12 @@ import {
   useState,
   type ForwardedRef,
 } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native/pure';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+
+import { APP_PERMISSIONS } from '../android_permissions';
 
 type Page = { url?: string; canGoBack?: boolean };
 
@@ -40,7 +47,57 @@ export type WindowRequest = {
   /** Absent for window.open() with no address (a page then written with document.write). */
   url?: string;
   method?: 'GET' | 'POST';
+  /** The page holds a tap's transient activation (also after an await within it). */
   hasGesture?: boolean;
+};
+
+/** What a window request came to. */
+export type WindowOutcome =
+  /** A window of its own, over the page. */
+  | 'window'
+  /** Loaded in the view that asked (multiple windows off: a window asking for a window). */
+  | 'here'
+  /** Refused by Blink's pop-up blocker: window.open returns null, a link does nothing. */
+  | 'nowhere';
+
+/** The events one engine (the page's, or its window's) sends, and what it was asked to do. */
+export type FakeEngineView = {
+  goBackCalls: number;
+  readonly injectedScripts: string[];
+  /** A new document: its load starts, at 0 % for the engine. */
+  loadStart(page?: Page): void;
+  /** A same-document history entry: history.pushState, replaceState, a #anchor, back to one. */
+  historyUpdate(page?: Page): void;
+  /** `fraction` as the engine reports it, 0 to 1. */
+  progress(fraction: number, page?: Page): void;
+  loadEnd(page?: Page): void;
+  /** A main-frame failure; returns the event so a test can see whether it was prevented. */
+  error(details?: Page & { code?: number; description?: string }): { defaultPrevented: boolean };
+  /**
+   * The page asks to go to `url` (a link, a script, a server redirect). Returns whether the
+   * engine loads it; a test that means the load goes on fires its page events next.
+   */
+  navigate(url: string, request?: NavigationRequest): boolean;
+  /**
+   * The user touches the view: React Native's root view intercepts every touch for JS
+   * (ReactSurfaceView.onInterceptTouchEvent, requestDisallowInterceptTouchEvent kept from it)
+   * before the web view gets it, and names as its target the closest view with a React tag
+   * (TouchTargetHelper.findClosestReactAncestor): a window, which has none, counts as the page's
+   * wrapper, so the touch start reaches the views around the page's web view.
+   */
+  tap(): Promise<void>;
+  /** The engine hands a download to the library (WebView.setDownloadListener). */
+  download(url: string, details?: DownloadDetails): DownloadOutcome;
+};
+
+/** The window over a page (RNCWebView.openWindow), while it is open. */
+export type FakeWindow = FakeEngineView & {
+  /** A window request from the window's page: multiple windows are off in a window. */
+  openWindow(request: WindowRequest): WindowOutcome;
+  /** The window's page calls window.close() (WebChromeClient.onCloseWindow). */
+  close(): void;
+  /** The window's renderer is gone (its RNCWebViewClient.onRenderProcessGone). */
+  renderProcessGone(didCrash?: boolean): void;
 };
 
 /** What the library's download listener did with a download (RNCWebViewManagerImpl). */
@@ -55,6 +112,29 @@ export type DownloadOutcome = {
   description?: string;
 };
 
+/** A file the engine hands to the download listener (WebView.setDownloadListener). */
+export type DownloadDetails = {
+  /** Android 9 and older ask for the storage permission at run time. */
+  sdk?: number;
+  storagePermission?: 'undeclared' | 'granted' | 'refused';
+  /** Content-Disposition's name, or the last segment of the address. */
+  fileName?: string;
+  mimeType?: string;
+  /** JS answers after the 250 ms wait: the download does not start. */
+  answersLate?: boolean;
+};
+
+/** A page's media request (RNCWebChromeClient.onPermissionRequest), by PermissionRequest resource. */
+export type MediaResource = 'VIDEO_CAPTURE' | 'AUDIO_CAPTURE' | 'PROTECTED_MEDIA_ID';
+
+/** What a page's permission request came to. */
+export type PermissionOutcome = {
+  /** What the page got: the resources granted, or a refusal. */
+  answer: 'denied' | readonly string[];
+  /** Android permissions asked of the user through React Native's one permission listener. */
+  runtimeRequests: readonly string[];
+};
+
 /** What the file chooser offered and what the page got back. */
 export type FileChooserOutcome = {
   /** The intents offered: camera (photo, video) beside the phone's files. */
@@ -64,45 +144,31 @@ export type FileChooserOutcome = {
 };
 type LibraryHandlers = ReturnType<typeof useWebViewLogic>;
 
-export type FakeWebViewInstance = {
+export type FakeWebViewInstance = FakeEngineView & {
   readonly id: number;
   /** The props of the latest render. */
   props: WebViewProps;
   renders: number;
   mounted: boolean;
-  goBackCalls: number;
-  readonly injectedScripts: string[];
-  /** A new document: its load starts, at 0 % for the engine. */
-  loadStart(page?: Page): void;
-  /** A same-document history entry: history.pushState, replaceState, a #anchor, back to one. */
-  historyUpdate(page?: Page): void;
-  /** `fraction` as the engine reports it, 0 to 1. */
-  progress(fraction: number, page?: Page): void;
-  loadEnd(page?: Page): void;
-  /** A main-frame failure; returns the event so a test can see whether it was prevented. */
-  error(details?: Page & { code?: number; description?: string }): { defaultPrevented: boolean };
   subResourceError(page?: Page): void;
   httpError(statusCode: number, page?: Page): void;
+  /** The renderer all web views of the app share is gone: the window's first, then the page's. */
   renderProcessGone(didCrash?: boolean): void;
-  /**
-   * A page asks for a new window. Returns where its content went: the page's own view (`here`),
-   * a hidden view of the library's (`hidden`), or nowhere.
-   */
-  openWindow(request: WindowRequest): 'here' | 'hidden' | 'nowhere';
-  /** Web views the user cannot see (RNCWebChromeClient.onCreateWindow's), still alive. */
-  readonly hiddenViews: number;
-  /** Whether Chromium's own error page is what the view shows. */
+  /** The page asks for a new window (WebChromeClient.onCreateWindow, if Blink lets it through). */
+  openWindow(request: WindowRequest): WindowOutcome;
+  /** The window open over the page, or null. */
+  readonly window: FakeWindow | null;
+  /** Windows made for this page, and how many of them have been destroyed. */
+  readonly windowsMade: number;
+  readonly windowsDestroyed: number;
+  /** Whether Chromium's own error page is what the page's view shows. */
   readonly showsEnginePage: boolean;
-  /**
-   * The page asks to go to `url` (a link, a script, a server redirect). Returns whether the
-   * engine loads it; a test that means the load goes on fires its page events next.
-   */
-  navigate(url: string, request?: NavigationRequest): boolean;
-  /** The engine hands a download to the library (WebView.setDownloadListener). */
-  download(
-    url: string,
-    phone?: { sdk?: number; storagePermission?: 'undeclared' | 'granted' | 'refused' },
-  ): DownloadOutcome;
+  /** A page asks for camera, microphone or protected media (getUserMedia, EME). */
+  requestMedia(resources: readonly MediaResource[]): PermissionOutcome;
+  /** A page asks for the phone's location (navigator.geolocation). */
+  requestLocation(): PermissionOutcome;
+  /** A page calls alert, confirm or prompt: shown by the engine, or answered at once. */
+  dialog(kind: 'alert' | 'confirm' | 'prompt'): 'shown' | 'answered';
   /** A file field is tapped (RNCWebChromeClient.onShowFileChooser). */
   showFileChooser(field: { accept?: string; capture?: boolean }): FileChooserOutcome & {
     /** The user picks files, or cancels (no files): the page's field is answered. */
@@ -112,10 +178,22 @@ export type FakeWebViewInstance = {
   commit(props: WebViewProps, library: LibraryHandlers): void;
   setMounted(mounted: boolean): void;
   decide(shouldStart: boolean, lockIdentifier?: number): void;
-  goBackCalled(): void;
+  /** The native view's commands, as the patched manager routes them to the view on screen. */
+  command(name: 'goBack' | 'clearHistory' | 'injectJavaScript', script?: string): void;
 };
 
 const instances: FakeWebViewInstance[] = [];
+
+/**
+ * Patched RNCWebChromeClient.mayShowDialog: the show times of the last DIALOG_BURST dialogs, over
+ * every web view of the app.
+ */
+const DIALOG_BURST = 3;
+const DIALOG_WINDOW_MS = 10_000;
+const dialogTimes: number[] = [];
+
+/** Patched RNCWebChromeClient.isDeclared: the merged manifest's permissions. */
+const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${name}`));
 
 export const fakeWebViews = {
   /** Every instance created since the last reset, oldest first. */
@@ -140,6 +218,7 @@ export const fakeWebViews = {
   },
   reset(): void {
     instances.length = 0;
+    dialogTimes.length = 0;
   },
 };
 
@@ -166,51 +245,59 @@ type Engine = {
   progress: number;
   /** RNCWebViewClient.mLastLoadFailed. */
   lastLoadFailed: boolean;
-  lastLock: number;
-  /** Web views made by RNCWebChromeClient.onCreateWindow and never destroyed. */
-  hiddenViews: number;
   /** Chromium's error page is on screen (after a main-frame error, until the next page). */
   enginePage: boolean;
 };
 
-function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
-  let library: LibraryHandlers | null = null;
-  const decisions = new Map<number, boolean>();
-  const source = props.source;
+/** An engine view as this file holds it: its state, and the fields its client events carry. */
+type EngineView = FakeEngineView & {
+  engine: Engine;
+  clientEvent(at?: string): Record<string, unknown>;
+};
+
+/** Where one engine's client events go: the page's component, marked when from its window. */
+type EventSink = {
+  id: number;
+  isWindow: boolean;
+  on(): LibraryHandlers;
+  /** The library's lock counter and the answers JS gave (RNCWebViewModuleImpl). */
+  nextLock(): number;
+  decision(lock: number): boolean | undefined;
+  /** The page's props of the latest render. */
+  props(): WebViewProps;
+};
+
+function createEngineView(sink: EventSink, url: string): EngineView {
   const engine: Engine = {
-    url: source && typeof source === 'object' && 'uri' in source ? String(source.uri) : '',
+    url,
     canGoBack: false,
     progress: 0,
     lastLoadFailed: false,
-    lastLock: 0,
-    hiddenViews: 0,
     enginePage: false,
   };
-  const on = () => {
-    if (!library) throw new Error('the fake web view has not rendered yet');
-    return library;
-  };
+  const mark = sink.isWindow ? { isWindow: true } : {};
   const visit = (page: Page = {}) => {
     engine.url = page.url ?? engine.url;
     engine.canGoBack = page.canGoBack ?? engine.canGoBack;
   };
-  // RNCWebViewClient.createWebViewEvent: the fields every client event carries.
-  const clientEvent = (url = engine.url) => ({
-    target: id,
-    url,
+  // RNCWebViewClient.createWebViewEvent: the fields every client event carries, and the patch's
+  // window mark.
+  const clientEvent = (at = engine.url) => ({
+    target: sink.id,
+    url: at,
     loading: !engine.lastLoadFailed && engine.progress !== 100,
     title: '',
     canGoBack: engine.canGoBack,
     canGoForward: false,
+    ...mark,
   });
   // RNCWebViewClient.emitFinishEvent: a TopLoadingFinishEvent.
-  const emitFinish = (url: string) => on().onLoadingFinish(nativeEvent(clientEvent(url)) as never);
+  const emitFinish = (at: string) =>
+    sink.on().onLoadingFinish(nativeEvent(clientEvent(at)) as never);
 
-  const instance: FakeWebViewInstance = {
-    id,
-    props,
-    renders: 0,
-    mounted: false,
+  const view: EngineView = {
+    engine,
+    clientEvent,
     goBackCalls: 0,
     injectedScripts: [],
     loadStart(page) {
@@ -219,26 +306,27 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       engine.lastLoadFailed = false;
       engine.enginePage = false;
       engine.progress = 0;
-      instance.historyUpdate(page);
+      view.historyUpdate(page);
     },
     historyUpdate(page) {
       // Load start: RNCWebViewClient.doUpdateVisitedHistory, for every history entry, also a
       // pushState, replaceState or #anchor one; `loading` is read from the engine's progress.
       visit(page);
-      on().onLoadingStart(nativeEvent(clientEvent()) as never);
+      sink.on().onLoadingStart(nativeEvent(clientEvent()) as never);
     },
     progress(fraction, page) {
-      // RNCWebChromeClient.onProgressChanged: no `loading` field.
+      // RNCWebChromeClient.onProgressChanged: no `loading` field; the patch's window mark.
       visit(page);
       engine.progress = Math.round(fraction * 100);
-      on().onLoadingProgress(
+      sink.on().onLoadingProgress(
         nativeEvent({
-          target: id,
+          target: sink.id,
           title: '',
           url: engine.url,
           canGoBack: engine.canGoBack,
           canGoForward: false,
           progress: fraction,
+          ...mark,
         }) as never,
       );
     },
@@ -256,56 +344,11 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       engine.enginePage = true;
       emitFinish(failingUrl);
       const event = nativeEvent({ ...clientEvent(failingUrl), code, description });
-      on().onLoadingError(event as never);
+      sink.on().onLoadingError(event as never);
       return event;
     },
-    subResourceError(page) {
-      // RNCWebViewClient.onReceivedSubResourceSslError: the only sub-resource error it sends.
-      const description = 'SSL error: The certificate authority is not trusted';
-      const event = { ...clientEvent(page?.url), code: 3, description };
-      on().onLoadingSubResourceError(nativeEvent(event) as never);
-    },
-    httpError(statusCode, page) {
-      // RNCWebViewClient.onReceivedHttpError, main-frame requests only.
-      const event = { ...clientEvent(page?.url), statusCode, description: '' };
-      on().onHttpError(nativeEvent(event) as never);
-    },
-    renderProcessGone(didCrash = false) {
-      // RNCWebViewClient.onRenderProcessGone: the app is kept alive, the view is left dead. All
-      // web views of the process share the renderer: a hidden window's bare WebViewClient answers
-      // false for its loss, and Chromium then kills the app.
-      if (engine.hiddenViews > 0) {
-        throw new Error('the app was killed: a hidden window lost the renderer (answered false)');
-      }
-      on().onRenderProcessGone(nativeEvent({ ...clientEvent(), didCrash }) as never);
-    },
-    get hiddenViews() {
-      return engine.hiddenViews;
-    },
-    get showsEnginePage() {
-      return engine.enginePage;
-    },
-    openWindow({ url, method = 'GET', hasGesture = false }) {
-      if (instance.props.setSupportMultipleWindows === false) {
-        // Multiple windows off: Blink gives the page its own window back (no onCreateWindow).
-        // An address loads in it as a top-frame navigation; window.open() with none loads
-        // nothing, and the page's document.write goes to the page itself.
-        if (url === undefined) return 'here';
-        if (method === 'POST') return 'here';
-        return instance.navigate(url, { hasGesture }) ? 'here' : 'nowhere';
-      }
-      // RNCWebChromeClient.onCreateWindow: a new WebView for every request, gesture or not, never
-      // destroyed. With an onOpenWindow prop, its client sends the first navigation it is asked
-      // about as TopOpenWindowEvent and refuses it; a post, a written page and a blob: address
-      // are never asked about, so their content stays in the hidden view.
-      engine.hiddenViews += 1;
-      const asked = url !== undefined && method === 'GET' && /^https?:/i.test(url);
-      if (!asked || !instance.props.onOpenWindow) return 'hidden';
-      on().onOpenWindow(nativeEvent({ targetUrl: url }) as never);
-      return 'nowhere';
-    },
     navigate(
-      url,
+      to,
       { isTopFrame = true, hasGesture = false, method = 'GET', answersLate = false } = {},
     ) {
       // RNCWebViewClient.shouldOverrideUrlLoading: Chromium asks it about main-frame GETs and
@@ -313,30 +356,65 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       // loadUrl, back/forward or a frame's http(s) page. The patched event carries isTopFrame
       // and hasGesture; the library's origin whitelist, then onShouldStartLoadWithRequest,
       // decide under a lock.
-      if (method === 'POST' || (!isTopFrame && /^https?:/i.test(url))) return true;
-      engine.lastLock += 1;
-      on().onShouldStartLoadWithRequest(
+      if (method === 'POST' || (!isTopFrame && /^https?:/i.test(to))) return true;
+      const lock = sink.nextLock();
+      sink.on().onShouldStartLoadWithRequest(
         nativeEvent({
-          ...clientEvent(url),
-          lockIdentifier: engine.lastLock,
+          ...clientEvent(to),
+          lockIdentifier: lock,
           isTopFrame,
           hasGesture,
         }) as never,
       );
       if (answersLate) return true;
-      return decisions.get(engine.lastLock) ?? true;
+      return sink.decision(lock) ?? true;
     },
-    download(url, { sdk = 34, storagePermission = 'undeclared' } = {}) {
+    async tap() {
+      await fireEvent(screen.getByTestId(`fake-web-view-${sink.id}`), 'touchStart', {
+        nativeEvent: { touches: [{}] },
+      });
+    },
+    download(
+      url,
+      {
+        sdk = 34,
+        storagePermission = 'undeclared',
+        fileName = url
+          .replace(/[?#].*$/, '')
+          .split('/')
+          .pop() || 'downloadfile.bin',
+        mimeType = '',
+        answersLate = false,
+      } = {},
+    ) {
       // RNCWebViewManagerImpl's DownloadListener: DownloadManager.Request refuses any address
-      // but http(s) (blob:, data:), and the download ends there, silently. The request's
+      // but http(s) (blob:, data:), and the download ends there, silently. As patched, the file
+      // is then put to JS (RNCWebViewClient.allowsDownload: an onShouldStartLoadWithRequest
+      // event marked isDownload, with fileName and mimeType, under the navigation lock), and
+      // ends silently unless JS says yes within the 250 ms wait. The request's
       // description is the downloading message (patched; "Downloading <name>" before).
       // RNCWebViewModuleImpl.grantFileDownloaderPermissions: from Android 10 no permission;
       // before, WRITE_EXTERNAL_STORAGE is asked, refused at once when the manifest lacks it,
       // and the refusal toast is shown. downloadFile enqueues and shows the downloading toast.
       if (!/^https?:/i.test(url)) return { enqueued: false, askedPermission: false };
-      const downloading = instance.props.downloadingMessage ?? 'Downloading';
+      // A window's download goes through its page's listener and is put to JS as the window's
+      // (the patched RNCWebView.openWindow and allowsDownload).
+      const lock = sink.nextLock();
+      sink.on().onShouldStartLoadWithRequest(
+        nativeEvent({
+          ...clientEvent(url),
+          lockIdentifier: lock,
+          isDownload: true,
+          fileName,
+          mimeType,
+        }) as never,
+      );
+      if (answersLate || sink.decision(lock) !== true) {
+        return { enqueued: false, askedPermission: false };
+      }
+      const downloading = sink.props().downloadingMessage ?? 'Downloading';
       const refused =
-        instance.props.lackPermissionToDownloadMessage ??
+        sink.props().lackPermissionToDownloadMessage ??
         'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
       if (sdk <= 28 && storagePermission !== 'granted') {
         return {
@@ -351,6 +429,214 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
         toast: downloading,
         description: downloading,
       };
+    },
+  };
+  return view;
+}
+
+const SHARED = [
+  'engine',
+  'clientEvent',
+  'injectedScripts',
+  'loadStart',
+  'historyUpdate',
+  'progress',
+  'loadEnd',
+  'error',
+  'navigate',
+  'tap',
+  'download',
+] as const;
+type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
+
+/**
+ * `object` with an engine view's methods and state added: what a test holds for a page or a
+ * window. Assigned onto it, as a spread would turn the object's getters into copied values.
+ */
+function withEngine<T extends FakeEngineView>(
+  view: EngineView,
+  object: Omit<T, EngineShared>,
+): T & EngineView {
+  const shared = Object.fromEntries(SHARED.map((key) => [key, view[key]]));
+  return Object.assign(object, shared) as unknown as T & EngineView;
+}
+
+function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
+  let library: LibraryHandlers | null = null;
+  const decisions = new Map<number, boolean>();
+  let lastLock = 0;
+  const sink = (isWindow: boolean): EventSink => ({
+    id,
+    isWindow,
+    on: () => {
+      if (!library) throw new Error('the fake web view has not rendered yet');
+      return library;
+    },
+    nextLock: () => (lastLock += 1),
+    decision: (lock) => decisions.get(lock),
+    props: () => instance.props,
+  });
+  const source = props.source;
+  const page = createEngineView(
+    sink(false),
+    source && typeof source === 'object' && 'uri' in source ? String(source.uri) : '',
+  );
+  let openWindow: (FakeWindow & { engine: Engine }) | null = null;
+  let windowsMade = 0;
+  let windowsDestroyed = 0;
+
+  // RNCWebView.closeWindow: the window leaves the page's wrapper and is destroyed at once; JS
+  // hears of it as an open-window event, except while the page itself is being destroyed.
+  const closeWindow = (tellJs: boolean) => {
+    if (!openWindow) return;
+    openWindow = null;
+    windowsDestroyed += 1;
+    if (tellJs)
+      sink(false)
+        .on()
+        .onOpenWindow(nativeEvent({ targetUrl: '', windowOpen: false }) as never);
+  };
+  const makeWindow = (): FakeWindow & { engine: Engine } => {
+    const view = createEngineView(sink(true), 'about:blank');
+    const window: FakeWindow & { engine: Engine } = withEngine<FakeWindow>(view, {
+      get goBackCalls() {
+        return view.goBackCalls;
+      },
+      set goBackCalls(value) {
+        view.goBackCalls = value;
+      },
+      openWindow(request) {
+        // Multiple windows are off in a window: Blink loads the request in the window's own top
+        // frame, after the same pop-up blocker (its JavaScriptCanOpenWindowsAutomatically is off).
+        if (!request.hasGesture) return 'nowhere';
+        if (request.url !== undefined && request.method !== 'POST') {
+          view.navigate(request.url, { hasGesture: true });
+        }
+        return 'here';
+      },
+      close() {
+        // RNCWebChromeClient.onCloseWindow → the opener's RNCWebView.closeWindow.
+        if (openWindow === window) closeWindow(true);
+      },
+      renderProcessGone(didCrash = false) {
+        // RNCWebViewClient.onRenderProcessGone: the marked event, then the window is closed.
+        if (openWindow !== window) return;
+        sink(true)
+          .on()
+          .onRenderProcessGone(nativeEvent({ ...view.clientEvent(), didCrash }) as never);
+        closeWindow(true);
+      },
+    });
+    return window;
+  };
+
+  const instance: FakeWebViewInstance = withEngine<FakeWebViewInstance>(page, {
+    get goBackCalls() {
+      return page.goBackCalls;
+    },
+    set goBackCalls(value) {
+      page.goBackCalls = value;
+    },
+    id,
+    props,
+    renders: 0,
+    mounted: false,
+    subResourceError(at) {
+      // RNCWebViewClient.onReceivedSubResourceSslError: the only sub-resource error it sends.
+      const description = 'SSL error: The certificate authority is not trusted';
+      const event = { ...page.clientEvent(at?.url), code: 3, description };
+      sink(false)
+        .on()
+        .onLoadingSubResourceError(nativeEvent(event) as never);
+    },
+    httpError(statusCode, at) {
+      // RNCWebViewClient.onReceivedHttpError, main-frame requests only.
+      const event = { ...page.clientEvent(at?.url), statusCode, description: '' };
+      sink(false)
+        .on()
+        .onHttpError(nativeEvent(event) as never);
+    },
+    renderProcessGone(didCrash = false) {
+      // All web views of the app share one renderer: each view's RNCWebViewClient hears of its
+      // loss and answers true (the app lives). The window's closes it; the page's view is dead.
+      openWindow?.renderProcessGone(didCrash);
+      const event = { ...page.clientEvent(), didCrash };
+      sink(false)
+        .on()
+        .onRenderProcessGone(nativeEvent(event) as never);
+    },
+    get window() {
+      return openWindow;
+    },
+    get windowsMade() {
+      return windowsMade;
+    },
+    get windowsDestroyed() {
+      return windowsDestroyed;
+    },
+    get showsEnginePage() {
+      return page.engine.enginePage;
+    },
+    openWindow({ url, method = 'GET', hasGesture = false }) {
+      if (instance.props.setSupportMultipleWindows === false) {
+        // Multiple windows off: Blink gives the page its own window back (no onCreateWindow).
+        if (url !== undefined && method === 'GET') page.navigate(url, { hasGesture });
+        return 'here';
+      }
+      // Blink's pop-up blocker (LocalDOMWindow.open, then the new-window policy): without the
+      // page's transient activation and with JavaScriptCanOpenWindowsAutomatically off, nothing
+      // is made and the library never hears of it.
+      if (!hasGesture && instance.props.javaScriptCanOpenWindowsAutomatically !== true) {
+        return 'nowhere';
+      }
+      // RNCWebChromeClient.onCreateWindow → RNCWebView.openWindow: the window already open is
+      // destroyed, the new one is put over the page, JS hears of it, and the engine gets it
+      // through the transport. Its first GET of a web address is put to the window's own filter;
+      // a post, a written page and a blob: address are not.
+      closeWindow(true);
+      windowsMade += 1;
+      openWindow = makeWindow();
+      sink(false)
+        .on()
+        .onOpenWindow(nativeEvent({ targetUrl: '', windowOpen: true }) as never);
+      if (url !== undefined && method === 'GET' && /^https?:/i.test(url)) {
+        openWindow.navigate(url, { hasGesture });
+      }
+      return 'window';
+    },
+    requestMedia(resources) {
+      // Patched RNCWebChromeClient.onPermissionRequest: a resource whose Android permission the
+      // manifest does not declare is neither granted nor asked for (protected media, never a
+      // permission, included, as allowsProtectedMedia is off); nothing left to grant is
+      // request.deny(). A declared one not yet granted would go to requestPermissions, which
+      // takes React Native's one permission listener (ReactActivityDelegate).
+      const permission: Record<MediaResource, string> = {
+        VIDEO_CAPTURE: 'android.permission.CAMERA',
+        AUDIO_CAPTURE: 'android.permission.RECORD_AUDIO',
+        PROTECTED_MEDIA_ID: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+      };
+      const runtimeRequests = resources.map((r) => permission[r]).filter((p) => DECLARED.has(p));
+      return { answer: runtimeRequests.length ? [] : 'denied', runtimeRequests };
+    },
+    requestLocation() {
+      // WebSettings.setGeolocationEnabled(false) (the geolocationEnabled prop): the engine
+      // answers the page PERMISSION_DENIED itself and never calls
+      // onGeolocationPermissionsShowPrompt. With it on, the patched callback says no at once
+      // when the manifest lacks ACCESS_FINE_LOCATION, and asks at run time otherwise.
+      const fine = 'android.permission.ACCESS_FINE_LOCATION';
+      const asks = instance.props.geolocationEnabled !== false && DECLARED.has(fine);
+      return { answer: asks ? [] : 'denied', runtimeRequests: asks ? [fine] : [] };
+    },
+    dialog() {
+      // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt: the engine's dialog
+      // while fewer than DIALOG_BURST were shown in the last DIALOG_WINDOW_MS (elapsedRealtime),
+      // else result.cancel() at once (alert dismissed, confirm false, prompt null).
+      const now = Date.now();
+      const oldest = dialogTimes.length < DIALOG_BURST ? undefined : dialogTimes[0]!;
+      if (oldest !== undefined && now - oldest < DIALOG_WINDOW_MS) return 'answered';
+      dialogTimes.push(now);
+      if (dialogTimes.length > DIALOG_BURST) dialogTimes.shift();
+      return 'shown';
     },
     showFileChooser({ accept = '', capture = false }) {
       // RNCWebViewModuleImpl.startPhotoPickerIntent, as patched: the system chooser with the
@@ -380,17 +666,30 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     },
     setMounted(mounted) {
       instance.mounted = mounted;
+      // onDropViewInstance → RNCWebView.destroy, which destroys the window first, silently.
+      if (!mounted) closeWindow(false);
     },
     decide(shouldStart, lockIdentifier) {
       decisions.set(lockIdentifier ?? 0, shouldStart);
     },
-    goBackCalled() {
-      // WebView.goBack: the previous entry loads again (its page events are the test's to fire);
-      // the engine's error page leaves the screen.
-      instance.goBackCalls += 1;
-      if (engine.canGoBack) engine.enginePage = false;
+    command(name, script) {
+      // RNCWebViewManager (new architecture), patched: goBack is RNCWebView.goBackOnScreen;
+      // injectJavaScript and clearHistory go to RNCWebView.viewOnScreen.
+      const onScreen = openWindow ?? page;
+      if (name === 'injectJavaScript') {
+        onScreen.injectedScripts.push(script ?? '');
+      } else if (name === 'clearHistory') {
+        onScreen.engine.canGoBack = false;
+      } else if (openWindow && !openWindow.engine.canGoBack) {
+        closeWindow(true);
+      } else {
+        // WebView.goBack: the previous entry loads again (its page events are the test's to
+        // fire); the engine's error page leaves the screen.
+        onScreen.goBackCalls += 1;
+        if (onScreen.engine.canGoBack) onScreen.engine.enginePage = false;
+      }
     },
-  };
+  });
   return instance;
 }
 
@@ -430,8 +729,9 @@ function FakeWebViewComponent(props: WebViewProps, ref: ForwardedRef<unknown>) {
   useImperativeHandle(
     ref,
     () => ({
-      goBack: () => instance.goBackCalled(),
-      injectJavaScript: (script: string) => instance.injectedScripts.push(script),
+      goBack: () => instance.command('goBack'),
+      clearHistory: () => instance.command('clearHistory'),
+      injectJavaScript: (script: string) => instance.command('injectJavaScript', script),
     }),
     [instance],
   );

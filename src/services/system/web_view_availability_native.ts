@@ -1,6 +1,7 @@
 import NativeWebViewAvailability, {
   type Spec as WebViewAvailabilityModule,
 } from '../../../modules/web-view-availability/src/NativeWebViewAvailability';
+import type { ExternalOutcome, OpenExternally } from './external_apps';
 import type { WebViewAvailability } from './web_view_availability';
 
 /**
@@ -20,3 +21,17 @@ export function createWebViewAvailability(
  */
 export const isWebViewAvailable: WebViewAvailability =
   createWebViewAvailability(NativeWebViewAvailability);
+
+/**
+ * An OpenExternally over the module. Without the module nothing leaves: React Native's Linking
+ * would send a bare ACTION_VIEW, which activities that are not meant for links answer.
+ */
+export function createOpenExternally(
+  native: Pick<WebViewAvailabilityModule, 'openExternally'> | null | undefined,
+): OpenExternally {
+  return async (url) =>
+    native ? ((await native.openExternally(url)) as ExternalOutcome) : 'no_app';
+}
+
+/** The module's openExternally (WebViewAvailabilityModule.java, never rejects); missing in Jest. */
+export const openExternally: OpenExternally = createOpenExternally(NativeWebViewAvailability);

@@ -1,9 +1,14 @@
 import {
   isCleartextRefusal,
+  isOnSite,
+  TAP_BOUND_MS,
+  TapGate,
+  isInstallablePackage,
   isPageLoadError,
   readIntentLink,
   routeLink,
   startedByTap,
+  type DownloadRequest,
   type LinkRequest,
   type LinkRoute,
 } from './link_routing';
@@ -146,6 +151,40 @@ describe('routeLink', () => {
   ])('%s', (_, url, request, route) => {
     expect(routeLink(url, request)).toEqual(route);
   });
+
+  // An intent: link is rebuilt into the address it stands for, which meets the same rules.
+  test.each<[string, LinkRoute]>([
+    ['scheme=file', { to: 'nothing' }],
+    ['scheme=FILE', { to: 'nothing' }],
+    ['scheme=content', { to: 'nothing' }],
+    ['scheme=javascript', { to: 'nothing' }],
+    ['scheme=JavaScript', { to: 'nothing' }],
+    ['scheme=java%09script', { to: 'nothing' }],
+    ['scheme=intent', { to: 'nothing' }],
+    ['scheme=content;S.browser_fallback_url=https%3A%2F%2Fsite.test%2F', { to: 'nothing' }],
+    ['scheme=https', { to: 'here', url: 'https://x/alert(1)' }],
+    ['scheme=http', { to: 'browser', url: 'http://x/alert(1)' }],
+  ])('a tapped intent://x/alert(1) with %s', (extras, route) => {
+    expect(routeLink(`intent://x/alert(1)#Intent;${extras};end`, tap)).toEqual(route);
+  });
+});
+
+describe('isInstallablePackage', () => {
+  test.each<[DownloadRequest, boolean]>([
+    [{ url: 'https://site.test/app.apk' }, true],
+    [{ url: 'https://site.test/get?id=1', fileName: 'Game.APK' }, true],
+    [{ url: 'https://site.test/b.aab?v=1#x' }, true],
+    [{ url: 'https://site.test/get', fileName: 'pack.xapk' }, true],
+    [{ url: 'https://site.test/get', mimeType: 'application/vnd.android.package-archive' }, true],
+    [
+      { url: 'https://site.test/ticket.pdf', fileName: 'ticket.pdf', mimeType: 'application/pdf' },
+      false,
+    ],
+    [{ url: 'https://site.test/apk-guide.pdf', fileName: 'apk-guide.pdf' }, false],
+    [{ url: 'https://site.test/get?file=app.apk', fileName: 'get.bin' }, false],
+  ])('%j: %s', (download, installable) => {
+    expect(isInstallablePackage(download)).toBe(installable);
+  });
 });
 
 describe('readIntentLink', () => {
@@ -191,5 +230,59 @@ describe('startedByTap', () => {
     [{}, false],
   ])('%j: %s', (request, expected) => {
     expect(startedByTap(request)).toBe(expected);
+  });
+});
+
+describe('TapGate', () => {
+  function gateAt() {
+    let now = 0;
+    const gate = new TapGate(() => now);
+    return { gate, later: (ms: number) => void (now += ms) };
+  }
+
+  test.each([
+    [0, true],
+    [1_000, true],
+    [TAP_BOUND_MS, true],
+    [TAP_BOUND_MS + 1, false],
+  ])('a launch %s ms after the touch: %s', (after, allowed) => {
+    const { gate, later } = gateAt();
+    gate.touched();
+    later(after);
+    expect(gate.take('launch')).toBe(allowed);
+  });
+
+  test('one launch and one download per touch; the next touch allows both again', () => {
+    const { gate, later } = gateAt();
+    expect(gate.take('launch')).toBe(false);
+    gate.touched();
+    expect(gate.allows('launch')).toBe(true);
+    expect(gate.take('launch')).toBe(true);
+    expect(gate.take('launch')).toBe(false);
+    expect(gate.take('download')).toBe(true);
+    expect(gate.take('download')).toBe(false);
+    later(1_000);
+    gate.touched();
+    expect([gate.take('launch'), gate.take('download')]).toEqual([true, true]);
+  });
+});
+
+describe('isOnSite', () => {
+  test.each([
+    ['https://www.site.test/', 'https://www.site.test/a', true],
+    ['https://www.site.test/', 'https://site.test/a', true],
+    ['https://www.site.test/', 'https://shop.site.test/', true],
+    ['https://site.test/', 'https://www.site.test/', true],
+    ['https://site.test/', 'https://SITE.test:443/', true],
+    ['https://site.test/', 'blob:https://site.test/4f1e', true],
+    ['https://site.test/', 'about:blank', true],
+    ['https://site.test/', 'https://other.test/', false],
+    ['https://site.test/', 'https://site.test.other.test/', false],
+    ['https://site.test/', 'https://evilsite.test/', false],
+    ['https://site.test/', 'https://site.test@other.test/', false],
+    ['https://shop.site.test/', 'https://site.test/', false],
+    ['https://site.test/', 'data:text/html,<p>Connexion</p>', false],
+  ])('site %s, page %s: on the site %s', (site, page, onSite) => {
+    expect(isOnSite(page, site)).toBe(onSite);
   });
 });

@@ -1,6 +1,8 @@
 // Where a link of the site goes: into the web view, to the system browser, to another app, or
-// nowhere. Pure functions of the address and what is known of the request, so the rules are
-// tested without a view; the phone's web view only carries the answer out.
+// nowhere; what a touch of the user's allows; whether a page is the site's own. Pure functions of
+// the address and what is known of the request, and a gate that only keeps times, so the rules
+// are tested without a view; the phone's web view only carries the answer out.
+import { hostOf } from '../host_bar';
 
 const WEB_SCHEME = /^https?:/i;
 const CLEARTEXT_SCHEME = /^http:/i;
@@ -87,11 +89,49 @@ export function routeLink(url: string, request: LinkRequest = {}): LinkRoute {
   if (LOCAL_SCHEME.test(url) || !startedByTap(request)) return { to: 'nothing' };
   if (INTENT_SCHEME.test(url)) {
     const { appUrl, fallbackUrl } = readIntentLink(url);
+    // The address it stands for meets the same rules: a web page goes where a link to it would,
+    // and the phone's own files, content and scripts stay in, however the link spells them.
+    if (appUrl && WEB_SCHEME.test(appUrl)) return routeLink(appUrl, request);
+    if (appUrl && (LOCAL_SCHEME.test(appUrl) || INTENT_SCHEME.test(appUrl))) {
+      return { to: 'nothing' };
+    }
     if (appUrl) return { to: 'app', url: appUrl, fallbackUrl };
     return fallbackUrl ? { to: 'here', url: fallbackUrl } : { to: 'nothing' };
   }
   // Any other scheme: the system finds its app, if one is installed (no <queries> needed).
   return { to: 'app', url };
+}
+
+/** A file the engine hands over for download, as the phone's download listener describes it. */
+export type DownloadRequest = {
+  readonly url: string;
+  /** The name the file will have, from its address and Content-Disposition. */
+  readonly fileName?: string;
+  readonly mimeType?: string;
+};
+
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+/** Whether `name` ends in an installable package's extension, in any case. */
+function isPackageName(name: string): boolean {
+  const lower = name.trim().toLowerCase();
+  return lower.endsWith('.apk') || lower.endsWith('.aab') || lower.endsWith('.xapk');
+}
+
+/**
+ * An installable Android package: by its name, its address's path or its type. Opened from the
+ * download notification, it would ask to install an app that a page chose.
+ */
+export function isInstallablePackage({
+  url,
+  fileName = '',
+  mimeType = '',
+}: DownloadRequest): boolean {
+  return (
+    isPackageName(fileName) ||
+    isPackageName(url.split(/[?#]/)[0]!) ||
+    mimeType.trim().toLowerCase().startsWith(PACKAGE_TYPE)
+  );
 }
 
 /** What the engine reports of a failed main-frame load. */
@@ -112,4 +152,77 @@ export function isCleartextRefusal(error: LoadFailure): boolean {
     CLEARTEXT_SCHEME.test(error.url) &&
     String(error.description).includes('net::ERR_CLEARTEXT_NOT_PERMITTED')
   );
+}
+
+// What a page may do on the strength of the user's touch: leave the app (another app, the system
+// browser) or start a download. The web view tells the gate of each touch and asks it before
+// anything leaves.
+
+/**
+ * How long after the user's touch what it led to may still leave the app or download: its
+ * redirects, the page it opened sending the user on. Chrome allows an external launch for 15 s
+ * of a navigation chain started by a gesture (RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS);
+ * here 10 s, twice Blink's 5 s of user activation, which is enough for a tracking link's
+ * redirects and shorter for a script that waits for its moment.
+ */
+export const TAP_BOUND_MS = 10_000;
+
+/** What one touch allows, once each. */
+export type TapUse = 'launch' | 'download';
+
+/**
+ * The user's last touch on the page and what it has already been used for. A navigation's own
+ * gesture flag says the engine saw a user activation, but Blink keeps that activation for 5 s and
+ * a navigation does not use it up, so a script could make many "tapped" navigations from one
+ * touch; counting the touches themselves gives one launch and one download per touch.
+ */
+export class TapGate {
+  private touchedAt = -Infinity;
+  private used: Partial<Record<TapUse, boolean>> = {};
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** The user's finger came down on the page (or a window over it). */
+  readonly touched = (): void => {
+    this.touchedAt = this.now();
+    this.used = {};
+  };
+
+  /** The last touch no longer counts (it was made in a window that has gone). */
+  readonly forget = (): void => {
+    this.touchedAt = -Infinity;
+  };
+
+  /** Whether the last touch is recent enough and not yet used for `use`; nothing is taken. */
+  allows(use: TapUse): boolean {
+    return this.now() - this.touchedAt <= TAP_BOUND_MS && !this.used[use];
+  }
+
+  /** Uses the last touch for `use` if it allows it: true at most once per touch and use. */
+  take(use: TapUse): boolean {
+    const allowed = this.allows(use);
+    this.used[use] = true;
+    return allowed;
+  }
+}
+
+// Whether the page on screen is the site's own: what decides the host bar.
+
+/** A page address's host; a blob: address is its creator's. */
+function pageHost(url: string): string | null {
+  return hostOf(url.slice(0, 5).toLowerCase() === 'blob:' ? url.slice(5) : url);
+}
+
+/**
+ * Whether `url` is on the site of `siteUrl`: its host is the site's host, or the site's domain
+ * (its host without `www.`), or a subdomain of it. A page with no host of its own (about:blank,
+ * a written window) counts as the page it came from, so it is on the site; any other address
+ * without a host (a data: page) is not.
+ */
+export function isOnSite(url: string, siteUrl: string): boolean {
+  const site = hostOf(siteUrl);
+  const host = pageHost(url);
+  if (host === null || site === null) return url.slice(0, 6).toLowerCase() === 'about:';
+  const domain = site.startsWith('www.') ? site.slice(4) : site;
+  return host === site || host === domain || host.endsWith(`.${domain}`);
 }

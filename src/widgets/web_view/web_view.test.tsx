@@ -1,11 +1,13 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { installFakeExternalApps } from '../../test/fake_external_apps';
 import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
+import { defaultMessageBarStore } from '../message_bar';
+import { TAP_BOUND_MS } from './link_routing';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,
-  POPUP_WINDOW_SCRIPT,
   WebViewReleasedError,
   type WebViewController,
 } from './web_view_common';
@@ -45,8 +47,9 @@ describe('SiteWebView configuration', () => {
       // The library shows full-screen video only with it (RNCWebViewManagerImpl's
       // setupWebChromeClient installs onShowCustomView only then).
       allowsFullscreenVideo: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: false,
+      // Window requests get windows of their own, and only from a tap.
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: true,
       startInLoadingState: false,
       originWhitelist: ['*'],
       downloadingMessage: DOWNLOAD_TEXTS.downloading,
@@ -63,7 +66,6 @@ describe('SiteWebView configuration', () => {
       'renderError',
       'renderLoading',
       'onFileDownload',
-      'onOpenWindow',
     ] as const) {
       expect(native.props[prop]).toBeUndefined();
     }
@@ -171,56 +173,273 @@ describe('SiteWebView page events', () => {
   });
 });
 
+describe('the host bar', () => {
+  test('names the host of a page off the site, with its padlock, and goes when the user is back', async () => {
+    const { native } = await renderWebView();
+    const visit = (url: string) =>
+      act(async () => {
+        native.loadStart({ url });
+        native.loadEnd();
+      });
+    await visit(SITE);
+    expect(screen.queryByTestId('host-bar')).toBeNull();
+    // A meta refresh, a script or a tapped ad takes the view elsewhere.
+    await visit('https://login.other.test/account?next=1');
+    expect(screen.getByTestId('host-bar')).toHaveTextContent(/login\.other\.test/);
+    expect(screen.getByLabelText('login.other.test, connexion sécurisée')).toBeOnTheScreen();
+    await visit('https://shop.site.test/cart');
+    expect(screen.queryByTestId('host-bar')).toBeNull();
+  });
+});
+
 describe('SiteWebView windows', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  // Each asked with and without a tap: a script's window (after an await, from a timer) counts.
+  const hostBar = () => screen.queryByTestId('host-bar');
+  async function openWindow(native: Native, request: WindowRequest = { hasGesture: true }) {
+    let outcome = '';
+    await act(async () => {
+      outcome = native.openWindow(request);
+    });
+    return outcome;
+  }
+  async function showInWindow(native: Native, url: string, canGoBack: boolean) {
+    await act(async () => {
+      native.window!.loadStart({ url, canGoBack });
+      native.window!.progress(0.5);
+      native.window!.loadEnd();
+    });
+  }
+
   test.each<[string, WindowRequest]>([
-    ['a target=_blank link', { url: 'https://other.test/page', hasGesture: true }],
-    ['window.open(url) from a timer', { url: 'https://pay.test/checkout' }],
+    ['a target=_blank link', { url: 'https://conditions.test/cgv', hasGesture: true }],
     [
       'a target=_blank form post',
       { url: 'https://pay.test/pay', method: 'POST', hasGesture: true },
     ],
-    ['window.open() then document.write', { hasGesture: true }],
-    ['a blob: pop-up', { url: 'blob:https://site.test/4f1e' }],
-  ])('%s shows in the view itself, and no hidden view is made', async (_, request) => {
+    ['window.open() written by the page', { hasGesture: true }],
+    ['a blob: pop-up', { url: 'blob:https://site.test/4f1e', hasGesture: true }],
+  ])('%s opens a window over the page, which keeps its state beneath', async (_, request) => {
     const { on, native } = await renderWebView();
-    let shown = '';
     await act(async () => {
-      shown = native.openWindow(request);
+      native.loadStart({ url: `${SITE}checkout`, canGoBack: true });
+      native.loadEnd();
     });
-    expect(shown).toBe('here');
-    expect(native.hiddenViews).toBe(0);
-    expect(fakeWebViews.created).toBe(1);
+    on.onPageStarted.mockClear();
+    on.onPageFinished.mockClear();
+
+    expect(await openWindow(native, request)).toBe('window');
+    expect(hostBar()).toBeOnTheScreen();
+    await showInWindow(native, 'https://conditions.test/cgv', false);
+    expect(screen.getByText('conditions.test')).toBeOnTheScreen();
+    // The page beneath: no load, no back step, no error; its own history as it was.
+    expect(on.onPageStarted).not.toHaveBeenCalled();
+    expect(on.onProgress).not.toHaveBeenCalledWith(50);
+    expect(on.onPageFinished).not.toHaveBeenCalled();
     expect(on.onPageLoadError).not.toHaveBeenCalled();
+    expect(native.goBackCalls).toBe(0);
+    expect(fakeWebViews.created).toBe(1);
   });
 
-  test('a page that opens 50 windows on load, then loses its renderer: one error view, the app lives', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  test.each<[string, WindowRequest]>([
+    ['window.open(url) on a timer', { url: 'https://ads.test/win' }],
+    ['window.open() from an ad frame, untapped', {}],
+  ])('%s opens nothing and leaves the page as it was', async (_, request) => {
+    const { on, native } = await renderWebView();
+    expect(await openWindow(native, request)).toBe('nowhere');
+    expect(native.window).toBeNull();
+    expect(native.windowsMade).toBe(0);
+    expect(hostBar()).toBeNull();
+    expect(on.onPageStarted).toHaveBeenCalledTimes(0);
+  });
+
+  test.each<[string, (native: Native, controller: WebViewController) => Promise<unknown>]>([
+    ['its page calls window.close()', async (native) => act(async () => native.window!.close())],
+    ['the user taps ✕', async () => userEvent.press(screen.getByLabelText('Fermer'))],
+    ['back on its first page', async (_native, controller) => act(() => controller.goBack())],
+    ['its renderer is gone', async (native) => act(async () => native.window!.renderProcessGone())],
+  ])('a window goes when %s: destroyed at once, the page shows again', async (_, end) => {
+    const { on, native } = await renderWebView();
+    const controller = on.onCreated.mock.calls[0]![0];
+    await act(async () => native.loadStart({ url: SITE, canGoBack: false }));
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+
+    await end(native, controller);
+
+    expect(native.window).toBeNull();
+    expect(native.windowsDestroyed).toBe(1);
+    expect(hostBar()).toBeNull();
+    expect(on.onPageLoadError).not.toHaveBeenCalled();
+    expect(native.goBackCalls).toBe(0);
+    // The site's first page again: the next back asks to quit.
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  test("back walks the window's own history first, then closes it", async () => {
+    const { on, native } = await renderWebView();
+    const controller = on.onCreated.mock.calls[0]![0];
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/login', false);
+    await showInWindow(native, 'https://pay.test/code', true);
+
+    await act(() => controller.goBack());
+    expect(native.window?.goBackCalls).toBe(1);
+    await showInWindow(native, 'https://pay.test/login', false);
+    await act(() => controller.goBack());
+    expect(native.window).toBeNull();
+    expect(native.goBackCalls).toBe(0);
+  });
+
+  test.each<[string, string, boolean, string[]]>([
+    ['a tapped phone link', 'tel:+33100000000', true, ['tel:+33100000000']],
+    ['an untapped store link', 'market://details?id=x', false, []],
+    ['a tapped http:// page', 'http://plain.test/', true, ['http://plain.test/']],
+  ])("a window's navigation follows the page's rules: %s", async (_, url, touched, opened) => {
+    const apps = installFakeExternalApps();
+    const { native } = await renderWebView();
+    await openWindow(native);
+    if (touched) await native.window!.tap();
+    let loads = true;
+    await act(async () => {
+      loads = native.window!.navigate(url, { hasGesture: touched });
+    });
+    expect(loads).toBe(false);
+    expect(apps.opened).toEqual(opened);
+    expect(native.window).not.toBeNull();
+  });
+
+  test("a touch while a window is open is the window's: the page beneath, hidden, neither leaves nor downloads", async () => {
+    const apps = installFakeExternalApps();
+    const { native } = await renderWebView();
+    await openWindow(native);
+    await native.window!.tap();
+    await act(async () => {
+      native.navigate('market://details?id=ad');
+      expect(native.download(`${SITE}ad.pdf`).enqueued).toBe(false);
+    });
+    expect(apps.opened).toEqual([]);
+    await act(async () => {
+      native.window!.navigate('market://details?id=bank', { hasGesture: true });
+      native.window!.navigate('market://details?id=again', { hasGesture: true });
+    });
+    expect(apps.opened).toEqual(['market://details?id=bank']);
+    expect(native.window!.download('https://pay.test/receipt.pdf').enqueued).toBe(true);
+    expect(native.window!.download('https://pay.test/second.pdf').enqueued).toBe(false);
+  });
+
+  test('the tap that opens a window serves its first download; a touch in a window that has gone serves nothing', async () => {
+    const apps = installFakeExternalApps();
+    const { native } = await renderWebView();
+    await native.tap();
+    await openWindow(native, { url: 'https://docs.test/cgv.pdf', hasGesture: true });
+    expect(native.window!.download('https://docs.test/cgv.pdf').enqueued).toBe(true);
+
+    await native.window!.tap();
+    await act(async () => native.window!.close());
+    await act(async () => void native.navigate('tel:+33100000000', { hasGesture: true }));
+    expect(native.download(`${SITE}after.pdf`).enqueued).toBe(false);
+    expect(apps.opened).toEqual([]);
+  });
+
+  test("one bar at a time: a window's over a page off the site, the page's again once it goes", async () => {
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: 'https://other.test/' });
+      native.loadEnd();
+    });
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    expect(screen.getAllByTestId('host-bar')).toHaveLength(1);
+    expect(screen.getByTestId('host-bar')).toHaveTextContent(/pay\.test/);
+    await act(async () => native.window!.close());
+    expect(screen.getByTestId('host-bar')).toHaveTextContent(/other\.test/);
+  });
+
+  test('touches on the bars are not taps on the page', async () => {
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: 'https://other.test/' });
+      native.loadEnd();
+    });
+    await fireEvent(screen.getByTestId('host-bar'), 'touchStart', {
+      nativeEvent: { touches: [{}] },
+    });
+    expect(native.download('https://other.test/file.pdf').enqueued).toBe(false);
+  });
+
+  test("an intent: link's fallback page loads in the window that showed the link", async () => {
+    installFakeExternalApps({ installed: [] });
+    const { native } = await renderWebView();
+    await openWindow(native);
+    await native.window!.tap();
+    const link =
+      'intent://scan#Intent;scheme=app;S.browser_fallback_url=https%3A%2F%2Fx.test%2F;end';
+    await act(async () => {
+      native.window!.navigate(link, { hasGesture: true });
+    });
+    expect(native.window!.injectedScripts).toEqual([
+      'window.location.assign("https://x.test/");true;',
+    ]);
+    expect(native.injectedScripts).toEqual([]);
+  });
+
+  test('a window asked for from a window loads in that window', async () => {
+    const { native } = await renderWebView();
+    await openWindow(native);
+    let outcome = '';
+    await act(async () => {
+      outcome = native.window!.openWindow({ url: 'https://pay.test/help', hasGesture: true });
+    });
+    expect(outcome).toBe('here');
+    expect(native.windowsMade).toBe(1);
+  });
+
+  test('fifty tapped requests leave one window; a lost renderer then closes it, the page shows its error view, the app lives', async () => {
     const { on, native } = await renderWebView();
     await act(async () => {
       for (let index = 0; index < 50; index += 1) {
-        native.openWindow({ url: index % 2 ? `${SITE}w/${index}` : undefined });
+        native.openWindow({ url: index % 2 ? `${SITE}w/${index}` : undefined, hasGesture: true });
       }
     });
-    expect(native.hiddenViews).toBe(0);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(native.windowsMade).toBe(50);
+    expect(native.windowsDestroyed).toBe(49);
+    expect(hostBar()).toBeOnTheScreen();
+
     await act(async () => native.renderProcessGone(false));
+    expect(native.window).toBeNull();
+    expect(native.windowsDestroyed).toBe(50);
+    expect(hostBar()).toBeNull();
     expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a window goes with its page: a new instance leaves nothing of it', async () => {
+    const { native, rerender, on } = await renderWebView();
+    await openWindow(native);
+    await rerender(<SiteWebView key="b" uri={SITE} {...on} />);
+    expect(native.window).toBeNull();
+    expect(native.windowsDestroyed).toBe(1);
+    expect(fakeWebViews.only().window).toBeNull();
+    expect(hostBar()).toBeNull();
   });
 });
 
 describe('SiteWebView navigations', () => {
+  let apps: ReturnType<typeof installFakeExternalApps>;
   let openURL: jest.SpyInstance;
-  let canOpenURL: jest.SpyInstance;
   beforeEach(() => {
-    // React Native's Jest setup already mocks both, shared by every test: start them afresh.
+    jest.useFakeTimers({ now: 1_000_000 });
+    apps = installFakeExternalApps();
+    // React Native's Jest setup mocks Linking for every test: nothing may reach it any more.
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
-    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(false);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    expect(openURL).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   async function navigate(native: Native, url: string, request?: NavigationRequest) {
     let loads = true;
@@ -229,16 +448,21 @@ describe('SiteWebView navigations', () => {
     });
     return loads;
   }
+  /** The user taps a link: the touch, then the navigation the engine marks as a gesture's. */
+  async function tapLink(native: Native, url: string, request?: NavigationRequest) {
+    await native.tap();
+    return navigate(native, url, { hasGesture: true, ...request });
+  }
   async function showPage(native: Native, url = SITE) {
     await act(async () => {
       native.loadStart({ url });
       native.loadEnd();
     });
   }
-  const tap = { hasGesture: true };
+  const later = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
   test.each<[string, NavigationRequest]>([
-    [`${SITE}page`, tap],
+    [`${SITE}page`, { hasGesture: true }],
     ['https://other.test/', {}],
     ['about:blank', {}],
     ['blob:https://site.test/4f1e', {}],
@@ -246,7 +470,7 @@ describe('SiteWebView navigations', () => {
   ])('%s loads in the web view, asked of nothing else', async (url, request) => {
     const { native } = await renderWebView();
     expect(await navigate(native, url, request)).toBe(true);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(apps.started).toEqual([]);
   });
 
   test.each([
@@ -255,26 +479,33 @@ describe('SiteWebView navigations', () => {
     'sms:+33123456789',
     'geo:48.85,2.35',
     'whatsapp://send?text=Bonjour',
-    'tg://msg?text=Bonjour',
-    'viber://forward?text=Bonjour',
-    'fb-messenger://share?link=https%3A%2F%2Fsite.test%2F',
     'market://details?id=com.example.app',
-  ])('a tapped %s opens its app without asking whether one is there', async (url) => {
-    const { on, native } = await renderWebView();
-    await showPage(native);
-    expect(await navigate(native, url, tap)).toBe(false);
-    expect(openURL.mock.calls).toEqual([[url]]);
-    expect(canOpenURL).not.toHaveBeenCalled();
-    expect(on.onPageLoadError).not.toHaveBeenCalled();
-  });
+  ])(
+    'a tapped %s starts its app as Chrome does: a browsable VIEW and nothing else',
+    async (url) => {
+      const { on, native } = await renderWebView();
+      await showPage(native);
+      expect(await tapLink(native, url)).toBe(false);
+      expect(apps.started).toEqual([
+        {
+          action: 'android.intent.action.VIEW',
+          categories: ['android.intent.category.BROWSABLE'],
+          data: url,
+          component: null,
+          selector: null,
+          package: null,
+        },
+      ]);
+      expect(on.onPageLoadError).not.toHaveBeenCalled();
+    },
+  );
 
   test('a tapped link to an app that is not installed: nothing visible happens', async () => {
-    openURL.mockRejectedValue(new Error('Could not open URL: no activity found'));
     const { on, native } = await renderWebView();
     await showPage(native);
-    expect(await navigate(native, 'nosuchapp://x', tap)).toBe(false);
+    expect(await tapLink(native, 'nosuchapp://x')).toBe(false);
     await act(async () => undefined);
-    expect(openURL).toHaveBeenCalledWith('nosuchapp://x');
+    expect(apps.started).toEqual([]);
     expect(native.injectedScripts).toEqual([]);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
     expect(native.showsEnginePage).toBe(false);
@@ -289,22 +520,55 @@ describe('SiteWebView navigations', () => {
     await showPage(native);
     expect(await navigate(native, 'tel:+33123456789', request)).toBe(false);
     expect(await navigate(native, 'market://details?id=x', request)).toBe(false);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(apps.started).toEqual([]);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
   });
 
-  test('a tapped tracking link that ends in an app opens it; the same page on a timer later does not', async () => {
+  // A tap on a tracking link, then its landing page sending the user on after `after` ms.
+  test.each([
+    [1_000, ['whatsapp://send?text=x']],
+    [TAP_BOUND_MS, ['whatsapp://send?text=x']],
+    [TAP_BOUND_MS + 1, []],
+  ])(
+    'a tapped tracking link that ends in an app %s ms later opens it: %j',
+    async (after, opened) => {
+      const { native } = await renderWebView();
+      await showPage(native);
+      expect(await tapLink(native, 'https://track.test/r?to=whatsapp')).toBe(true);
+      await later(after);
+      expect(await navigate(native, 'whatsapp://send?text=x')).toBe(false);
+      expect(apps.opened).toEqual(opened);
+    },
+  );
+
+  test('one tap, one launch: what the tapped page sends on next, or gestures it still holds, get nothing', async () => {
     const { native } = await renderWebView();
     await showPage(native);
-    expect(await navigate(native, 'https://track.test/r?to=whatsapp', tap)).toBe(true);
-    // The server's redirect, or the landing page sending the user on before it has finished.
-    expect(await navigate(native, 'whatsapp://send?text=x')).toBe(false);
-    expect(openURL.mock.calls).toEqual([['whatsapp://send?text=x']]);
-    // An ad frame on that page does not inherit the tap.
+    expect(await tapLink(native, 'https://track.test/r')).toBe(true);
+    expect(await navigate(native, 'market://details?id=a')).toBe(false);
+    // Blink keeps the user activation for 5 s, and a navigation does not use it up.
+    expect(await navigate(native, 'tel:+33123456789', { hasGesture: true })).toBe(false);
+    expect(await navigate(native, 'http://other.test/', { hasGesture: true })).toBe(false);
+    expect(await navigate(native, 'market://details?id=b')).toBe(false);
+    // An ad frame on that page does not inherit the tap either.
     expect(await navigate(native, 'tel:+33123456789', { isTopFrame: false })).toBe(false);
-    await showPage(native, 'https://track.test/landing');
-    expect(await navigate(native, 'whatsapp://send?text=again')).toBe(false);
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(apps.opened).toEqual(['market://details?id=a']);
+    // The next tap may launch again.
+    expect(await tapLink(native, 'tel:+33123456789')).toBe(false);
+    expect(apps.opened).toEqual(['market://details?id=a', 'tel:+33123456789']);
+  });
+
+  test('1,000 timer navigations after one tap on a page that never finishes: one launch', async () => {
+    const { native } = await renderWebView();
+    await showPage(native);
+    expect(await tapLink(native, `${SITE}stalls`)).toBe(true);
+    await act(async () => {
+      for (let index = 0; index < 1000; index += 1) {
+        native.navigate(['tel:1', 'market://x', 'intent://x#Intent;scheme=y;end'][index % 3]!);
+        jest.advanceTimersByTime(5);
+      }
+    });
+    expect(apps.opened).toEqual(['tel:1']);
   });
 
   const scan = 'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example.scanner';
@@ -314,10 +578,10 @@ describe('SiteWebView navigations', () => {
       'no app, with a fallback page',
       `${scan};S.browser_fallback_url=https%3A%2F%2Fsite.test%2Fscan%3Fa%3D1;end`,
       false,
-      ['zxing://scan/?mode=qr'],
+      [],
       [`window.location.assign("https://site.test/scan?a=1");true;`],
     ],
-    ['no app, no fallback', `${scan};end`, false, ['zxing://scan/?mode=qr'], []],
+    ['no app, no fallback', `${scan};end`, false, [], []],
     ['no target scheme', 'intent:#Intent;action=android.settings.SETTINGS;end', true, [], []],
     [
       'a fallback that is no web page',
@@ -327,13 +591,12 @@ describe('SiteWebView navigations', () => {
       [],
     ],
   ])('a tapped intent: link to %s', async (_, url, installed, opened, injected) => {
-    openURL.mockImplementation(async () => {
-      if (!installed) throw new Error('no activity');
-    });
+    if (installed) apps.installed.add('zxing');
     const { on, native } = await renderWebView();
     await showPage(native);
-    expect(await navigate(native, url, tap)).toBe(false);
-    expect(openURL.mock.calls.map(([target]) => target)).toEqual(opened);
+    expect(await tapLink(native, url)).toBe(false);
+    await act(async () => undefined);
+    expect(apps.opened).toEqual(opened);
     expect(native.injectedScripts).toEqual(injected);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
   });
@@ -342,41 +605,56 @@ describe('SiteWebView navigations', () => {
     url,
     code: -1,
     description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
+    canGoBack: true,
   });
 
   test('a tapped http:// link opens in the system browser and the page on screen stays', async () => {
     const { on, native } = await renderWebView();
     await showPage(native);
     on.onPageFinished.mockClear();
-    expect(await navigate(native, 'http://other.test/a', tap)).toBe(false);
-    expect(openURL.mock.calls).toEqual([['http://other.test/a']]);
+    expect(await tapLink(native, 'http://other.test/a')).toBe(false);
+    expect(apps.opened).toEqual(['http://other.test/a']);
     expect(on.onPageFinished).not.toHaveBeenCalled();
-
-    // The refusal of an address the filter had already sent (its answer came too late) opens
-    // nothing more; one that got past the filter (a form post) goes the same way. Either way the
-    // engine's error page gives way to the page the user was on.
-    await act(async () => {
-      native.error({ ...cleartextRefusal('http://other.test/a'), canGoBack: true });
-    });
+    // Its refusal, when the answer came too late for the engine, opens nothing more.
+    await act(async () => void native.error(cleartextRefusal('http://other.test/a')));
+    expect(apps.opened).toEqual(['http://other.test/a']);
     expect(native.goBackCalls).toBe(1);
-    await act(async () => {
-      native.error({ ...cleartextRefusal('http://other.test/form'), canGoBack: true });
-    });
-    expect(openURL.mock.calls).toEqual([['http://other.test/a'], ['http://other.test/form']]);
-    expect(native.goBackCalls).toBe(2);
     expect(native.showsEnginePage).toBe(false);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
     // An https page that fails the same way is a page-load error.
-    await act(async () => void native.error({ ...cleartextRefusal(SITE), url: SITE }));
+    await act(async () => void native.error({ ...cleartextRefusal(SITE), canGoBack: false }));
     expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['20 posts of a script, no touch', false, []],
+    ['a form the user posted', true, ['http://other.test/form']],
+  ])(
+    'a refused http:// post (it never reaches the filter): %s opens the browser %j',
+    async (_, touched, opened) => {
+      const { on, native } = await renderWebView();
+      await showPage(native);
+      if (touched) await native.tap();
+      await act(async () => {
+        for (let post = 0; post < 20; post += 1) {
+          native.error(cleartextRefusal('http://other.test/form'));
+          // A new address each time would not help it either.
+          native.error(cleartextRefusal(`http://other.test/form?${post}`));
+        }
+      });
+      expect(apps.opened).toEqual(opened);
+      // The engine's error page always gives way to the page the user was on.
+      expect(native.goBackCalls).toBe(40);
+      expect(on.onPageLoadError).not.toHaveBeenCalled();
+    },
+  );
 
   test("a tapped phone link the engine loaded itself (the answer came late): the user's page comes back", async () => {
     const { on, native } = await renderWebView();
     await showPage(native);
     await act(async () => native.loadStart({ url: `${SITE}contact`, canGoBack: true }));
     await act(async () => native.loadEnd());
-    expect(await navigate(native, 'tel:+33123456789', { ...tap, answersLate: true })).toBe(true);
+    expect(await tapLink(native, 'tel:+33123456789', { answersLate: true })).toBe(true);
     await act(async () => {
       native.error({
         url: 'tel:+33123456789',
@@ -384,7 +662,7 @@ describe('SiteWebView navigations', () => {
         description: 'net::ERR_UNKNOWN_URL_SCHEME',
       });
     });
-    expect(openURL).toHaveBeenCalledWith('tel:+33123456789');
+    expect(apps.opened).toEqual(['tel:+33123456789']);
     expect(native.goBackCalls).toBe(1);
     expect(native.showsEnginePage).toBe(false);
     expect(on.onPageLoadError).not.toHaveBeenCalled();
@@ -402,7 +680,7 @@ describe('SiteWebView navigations', () => {
       expect(await navigate(native, url)).toBe(false);
       expect(on.onPageLoadError).toHaveBeenCalledTimes(1);
       // No tap: nothing leaves the app.
-      expect(openURL).not.toHaveBeenCalled();
+      expect(apps.started).toEqual([]);
     },
   );
 
@@ -416,19 +694,69 @@ describe('SiteWebView navigations', () => {
 });
 
 describe('SiteWebView downloads', () => {
+  let toast: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    toast = jest.spyOn(defaultMessageBarStore, 'show').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
   test.each([
     [34, 'undeclared', DOWNLOAD_TEXTS.downloading, true],
     [29, 'undeclared', DOWNLOAD_TEXTS.downloading, true],
     [28, 'granted', DOWNLOAD_TEXTS.downloading, true],
     [28, 'refused', DOWNLOAD_TEXTS.storageRefused, false],
   ] as const)(
-    'on Android API %s with storage %s: the toast is "%s", the file goes to Downloads: %s',
-    async (sdk, storagePermission, toast, enqueued) => {
+    'a tapped PDF on Android API %s with storage %s: the toast is "%s", the file goes to Downloads: %s',
+    async (sdk, storagePermission, text, enqueued) => {
       const { native } = await renderWebView();
+      await native.tap();
       const outcome = native.download(`${SITE}ticket.pdf`, { sdk, storagePermission });
-      expect(outcome.toast).toBe(toast);
+      expect(outcome.toast).toBe(text);
       expect(outcome.enqueued).toBe(enqueued);
       if (enqueued) expect(outcome.description).toBe(DOWNLOAD_TEXTS.downloading);
+    },
+  );
+
+  test('downloads take a tap each, within the bound, and never an answer that comes too late', async () => {
+    const { native } = await renderWebView();
+    const pdf = (name: string, details = {}) =>
+      native.download(`${SITE}${name}.pdf`, details).enqueued;
+    expect(pdf('on-load')).toBe(false);
+    await native.tap();
+    expect(pdf('late', { answersLate: true })).toBe(false);
+    await native.tap();
+    expect(pdf('first')).toBe(true);
+    expect(pdf('second')).toBe(false);
+    await native.tap();
+    await act(async () => void jest.advanceTimersByTime(TAP_BOUND_MS + 1));
+    expect(pdf('stale')).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an .apk by name', { fileName: 'update.apk' }],
+    ['an .xapk by address', {}, `${SITE}dl/game.XAPK?v=2`],
+    ['an .aab', { fileName: 'bundle.aab' }],
+    [
+      'the package type',
+      { fileName: 'file.bin', mimeType: 'application/vnd.android.package-archive' },
+    ],
+  ])(
+    '%s is refused even on a tap, with a French message saying why',
+    async (_, details, url = `${SITE}get`) => {
+      const { native } = await renderWebView();
+      await native.tap();
+      expect(native.download(url, details).enqueued).toBe(false);
+      expect(toast.mock.calls).toEqual([
+        [{ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 }],
+      ]);
+      // A package with no tap says nothing: a page cannot fill the screen with messages.
+      expect(native.download(url, details).enqueued).toBe(false);
+      expect(toast).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -436,6 +764,7 @@ describe('SiteWebView downloads', () => {
     'a download of %s does nothing and shows nothing',
     async (url) => {
       const { native } = await renderWebView();
+      await native.tap();
       expect(native.download(url)).toEqual({ enqueued: false, askedPermission: false });
     },
   );
@@ -445,6 +774,50 @@ describe('SiteWebView downloads', () => {
       expect(text).not.toMatch(/download|permission|storage/i);
     }
     expect(DOWNLOAD_TEXTS.downloading).toBe('Téléchargement en cours…');
+  });
+});
+
+describe('what a page may ask of the phone', () => {
+  test('camera, microphone, protected media and location: "no" at once, with no runtime prompt', async () => {
+    const { native } = await renderWebView();
+    expect(native.props.geolocationEnabled).toBe(false);
+    for (const resources of [
+      ['VIDEO_CAPTURE'],
+      ['AUDIO_CAPTURE', 'VIDEO_CAPTURE'],
+      ['PROTECTED_MEDIA_ID'],
+    ] as const) {
+      expect(native.requestMedia(resources)).toEqual({ answer: 'denied', runtimeRequests: [] });
+    }
+    expect(native.requestLocation()).toEqual({ answer: 'denied', runtimeRequests: [] });
+  });
+
+  test('a page that asks at start-up leaves the notification prompt its answer', async () => {
+    // React Native keeps one permission listener: a runtime request of the page's, made while
+    // the notification prompt is open, would take the user's answer to it.
+    const { native } = await renderWebView();
+    await act(async () => native.loadStart({ url: SITE }));
+    const asked = [
+      native.requestLocation(),
+      native.requestMedia(['VIDEO_CAPTURE', 'AUDIO_CAPTURE']),
+    ].flatMap((outcome) => outcome.runtimeRequests);
+    expect(asked).toEqual([]);
+  });
+
+  test('a dialog loop: three show, the rest are answered at once until 10 s have passed', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const { native } = await renderWebView();
+    const shown = () => {
+      const outcomes = [];
+      for (let index = 0; index < 10; index += 1) {
+        outcomes.push(native.dialog(index % 2 ? 'confirm' : 'alert'));
+        jest.advanceTimersByTime(200);
+      }
+      return outcomes.filter((outcome) => outcome === 'shown').length;
+    };
+    expect(shown()).toBe(3);
+    jest.advanceTimersByTime(10_000);
+    expect(shown()).toBe(3);
+    jest.useRealTimers();
   });
 });
 
@@ -495,11 +868,10 @@ describe('SiteWebView controller', () => {
 });
 
 describe('long press', () => {
-  test("both page scripts are the pop-up window's stand-in, then the long-press guard", async () => {
+  test('both page scripts are the long-press guard', async () => {
     const { native } = await renderWebView();
-    const script = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
-    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
-    expect(native.props.injectedJavaScript).toBe(script);
+    expect(native.props.injectedJavaScriptBeforeContentLoaded).toBe(NO_LONG_PRESS_SCRIPT);
+    expect(native.props.injectedJavaScript).toBe(NO_LONG_PRESS_SCRIPT);
   });
 
   // The guard run against a tiny stand-in for the page's window and elements.
@@ -520,6 +892,48 @@ describe('long press', () => {
       return event.defaultPrevented;
     };
   }
+  // A stand-in window whose document.open (and a first write, which opens it) takes every
+  // listener off the window, as the DOM does, and whose window.open returns `opened`.
+  function pageWindow(opened?: object) {
+    const listeners = new Map<string, Set<(event: { preventDefault(): void }) => void>>();
+    const erase = () => listeners.clear();
+    return {
+      addEventListener: (type: string, listener: (event: { preventDefault(): void }) => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+      },
+      document: { open: erase, write: erase, writeln: erase },
+      open: () => opened ?? null,
+      menuPrevented() {
+        let prevented = false;
+        for (const listener of listeners.get('contextmenu') ?? []) {
+          listener({ preventDefault: () => (prevented = true) });
+        }
+        return prevented;
+      },
+    };
+  }
+
+  test.each<[string, (page: ReturnType<typeof pageWindow>) => unknown]>([
+    ['document.open()', (page) => page.document.open()],
+    ['a first document.write()', (page) => page.document.write()],
+    ['document.writeln()', (page) => page.document.writeln()],
+  ])('the guard comes back after %s clears the page', (_, reopen) => {
+    const page = pageWindow();
+    new Function('window', NO_LONG_PRESS_SCRIPT)(page);
+    reopen(page);
+    expect(page.menuPrevented()).toBe(true);
+  });
+
+  test('a window the page opens gets the guard before anything is written into it', () => {
+    const opened = pageWindow();
+    const page = pageWindow(opened);
+    new Function('window', NO_LONG_PRESS_SCRIPT)(page);
+    expect(page.open()).toBe(opened);
+    opened.document.write();
+    expect(opened.menuPrevented()).toBe(true);
+  });
+
   // An element of the stand-in page: `closest` matches the selector list it is given, each
   // selector being a tag name or an attribute test ([name] or [name="value"]), on the element and
   // then its ancestors, as the DOM does. Anything else in the list fails the test.

@@ -1,7 +1,7 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
 import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -12,15 +12,27 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { openExternally } from '../../services/system/web_view_availability_native';
+import { HostBar } from '../host_bar';
+import { showMessageBar } from '../message_bar';
 import {
   NO_LONG_PRESS_SCRIPT,
-  POPUP_WINDOW_SCRIPT,
   WebViewReleasedError,
   useWebViewInstance,
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
-import { isCleartextRefusal, isPageLoadError, routeLink, startedByTap } from './link_routing';
+import {
+  isCleartextRefusal,
+  isInstallablePackage,
+  isOnSite,
+  isPageLoadError,
+  routeLink,
+  startedByTap,
+  TapGate,
+  type TapUse,
+} from './link_routing';
+import { isWindowEvent, usePageWindow } from './windows';
 
 /**
  * Every navigation the engine puts to the app reaches routeLink. With a narrower list the library
@@ -37,23 +49,33 @@ export const DOWNLOAD_TEXTS = {
   downloading: 'Téléchargement en cours…',
   storageRefused:
     "Téléchargement impossible : autorisez l'application à accéder au stockage du téléphone, puis réessayez.",
+  /** The app's own message bar, for a download it refuses whatever the tap. */
+  packageRefused:
+    'Téléchargement bloqué : ce fichier installerait une application, et ce type de fichier peut endommager votre téléphone.',
 } as const;
 
-/** Run in every page at its start and again at its finish. */
-const PAGE_SCRIPT = POPUP_WINDOW_SCRIPT + NO_LONG_PRESS_SCRIPT;
-
-/** A navigation put to the app, with the fields the patched library adds on Android. */
-type PhoneLoadRequest = ShouldStartLoadRequest & { readonly hasGesture?: boolean };
+/**
+ * A navigation put to the app, with the fields the patched library adds on Android; or, marked
+ * `isDownload`, a file the engine hands to the download listener, put to the app the same way.
+ */
+type PhoneLoadRequest = ShouldStartLoadRequest & {
+  readonly hasGesture?: boolean;
+  readonly isDownload?: boolean;
+  readonly fileName?: string;
+  readonly mimeType?: string;
+};
 
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const nativeView = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const released = useRef(false);
+  const { windowUrl, isOpen, onWindowChange, onWindowUrl, closeWindow } = usePageWindow(nativeView);
   const [controller] = useState<WebViewController>(() => ({
+    // With a window open, back acts on the window: a page back in it, or out of it.
     canGoBack: async () => {
       if (released.current) throw new WebViewReleasedError();
-      return canGoBack.current;
+      return isOpen.current || canGoBack.current;
     },
     goBack: async () => {
       if (released.current || !nativeView.current) throw new WebViewReleasedError();
@@ -62,17 +84,50 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   }));
   const handlers = useWebViewInstance(props, controller, released);
 
-  // Whether a page of this instance has reached the screen, the last address sent to the
-  // browser, and whether the page being loaded was opened by a tap (until it finishes).
+  // Whether a page of this instance has reached the screen, whether the page being loaded, in the
+  // page or in its window, was opened by a tap (until it finishes), and the user's touches with
+  // what they have been used for.
   const hasShownPage = useRef(false);
-  const sentToBrowser = useRef<string | null>(null);
   const loadingATap = useRef(false);
+  const windowLoadingATap = useRef(false);
+  const [gate] = useState(() => new TapGate());
+  // The page when it is not the site's: the host bar names it (the window has a bar of its own).
+  const [offSite, setOffSite] = useState<string | null>(null);
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    canGoBack.current = state.canGoBack;
-  }, []);
+  /**
+   * Uses the user's last touch for `use`, for the view on screen only. The window covers the page,
+   * so a touch while it is open is the window's: the page beneath, hidden, leaves nothing and
+   * downloads nothing, as a background tab in Chrome.
+   */
+  const takeTap = useCallback(
+    (use: TapUse, inWindow: boolean) => (inWindow || !isOpen.current) && gate.take(use),
+    [gate, isOpen],
+  );
+  // A touch made in a window is not the page's once the window has gone.
+  const onOpenWindow = useCallback(
+    (event: { readonly nativeEvent: object }) => {
+      onWindowChange(event);
+      if (!isOpen.current) gate.forget();
+    },
+    [gate, isOpen, onWindowChange],
+  );
+
+  // The window's events: its address for its bar; the page's loading state, history and host bar
+  // stay as they are beneath it.
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      if (isWindowEvent(state)) {
+        onWindowUrl(state.url);
+        return;
+      }
+      canGoBack.current = state.canGoBack;
+      if (state.url) setOffSite(isOnSite(state.url, handlers.current.uri) ? null : state.url);
+    },
+    [handlers, onWindowUrl],
+  );
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
+      if (isWindowEvent(event.nativeEvent)) return;
       hasShownPage.current = true;
       // Android sends this for every new history entry, also pushState, replaceState and #anchor
       // ones, which load nothing: a page that has fully loaded (not `loading`) starts no load.
@@ -82,6 +137,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onLoadProgress = useCallback(
     (event: WebViewProgressEvent) => {
+      if (isWindowEvent(event.nativeEvent)) return;
       canGoBack.current = event.nativeEvent.canGoBack;
       handlers.current.onProgress(Math.round(event.nativeEvent.progress * 100));
     },
@@ -89,15 +145,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
+      if (isWindowEvent(event.nativeEvent)) {
+        windowLoadingATap.current = false;
+        return;
+      }
       loadingATap.current = false;
       handlers.current.onPageFinished(event.nativeEvent.url);
     },
     [handlers],
   );
-  const openInBrowser = useCallback((url: string) => {
-    sentToBrowser.current = url;
-    Linking.openURL(url).catch(() => undefined);
-  }, []);
   const loadHere = useCallback((url: string) => {
     nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   }, []);
@@ -117,24 +173,31 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     (event: WebViewErrorEvent) => {
       // Keeps the library's own error view away: the screen shows its own.
       event.preventDefault();
-      loadingATap.current = false;
       const error = event.nativeEvent;
+      // A window shows the engine's own error page; the page beneath stays as it was.
+      const inWindow = isWindowEvent(error);
+      (inWindow ? windowLoadingATap : loadingATap).current = false;
       if (isCleartextRefusal(error)) {
-        // One that got past the navigation filter (a form post, a late answer).
-        if (sentToBrowser.current !== error.url) openInBrowser(error.url);
-        leaveEnginePage(error);
+        // One that got past the navigation filter (a form post, a late answer): the browser
+        // shows it only on a touch of the user's, as any launch, never on a script's post; a
+        // late answer's touch has gone to the launch already.
+        if (takeTap('launch', inWindow)) void openExternally(error.url);
+        if (!inWindow) leaveEnginePage(error);
+      } else if (inWindow) {
+        return;
       } else if (isPageLoadError(error)) {
         handlers.current.onPageLoadError(error);
       } else {
         leaveEnginePage(error);
       }
     },
-    [handlers, leaveEnginePage, openInBrowser],
+    [handlers, leaveEnginePage, takeTap],
   );
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
-      // The engine's page process is gone and the view with it: nothing may use it again.
-      if (released.current) return;
+      // The engine's page process is gone and the view with it: nothing may use it again. A
+      // window's is closed by the library; the page hears of its own loss separately.
+      if (isWindowEvent(event.nativeEvent) || released.current) return;
       released.current = true;
       handlers.current.onPageLoadError(event.nativeEvent);
     },
@@ -143,20 +206,38 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const onShouldStartLoadWithRequest = useCallback(
     (request: PhoneLoadRequest) => {
       const { url } = request;
+      // A window's navigations and downloads follow the page's rules; only the tap they follow is
+      // their own.
+      const inWindow = isWindowEvent(request);
+      if (request.isDownload) {
+        // One download per touch, from its page or a page it opened in time; an installable
+        // package never, with a word of why.
+        if (!takeTap('download', inWindow)) return false;
+        if (!isInstallablePackage(request)) return true;
+        showMessageBar({ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 });
+        return false;
+      }
       const isTopFrame = request.isTopFrame !== false;
+      const tapLoading = inWindow ? windowLoadingATap : loadingATap;
       const known = {
         isTopFrame,
         hasGesture: request.hasGesture,
-        followsATap: loadingATap.current,
+        followsATap: tapLoading.current,
       };
       const route = routeLink(url, known);
       if (route.to === 'here' && route.url === url) {
-        if (isTopFrame) loadingATap.current = startedByTap(known);
+        if (isTopFrame) tapLoading.current = startedByTap(known);
         return true;
       }
       // A first page that can only be shown outside the app (the site's address, or where it
       // redirects, before any page has reached the screen) leaves no blank page: the error view.
-      if (isTopFrame && !hasShownPage.current && !startedByTap(known) && route.to !== 'here') {
+      if (
+        !inWindow &&
+        isTopFrame &&
+        !hasShownPage.current &&
+        !startedByTap(known) &&
+        route.to !== 'here'
+      ) {
         handlers.current.onPageLoadError({ url });
       }
       switch (route.to) {
@@ -164,14 +245,16 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
           loadHere(route.url);
           break;
         case 'browser':
-          openInBrowser(route.url);
+          // At most one launch per touch, however many navigations it led to.
+          if (takeTap('launch', inWindow)) void openExternally(route.url);
           break;
         case 'app': {
           // Started without asking first (canOpenURL needs a <queries> entry per scheme); with
           // no app for it, the system refuses and nothing shows, or the link's own fallback loads.
+          if (!takeTap('launch', inWindow)) break;
           const { fallbackUrl } = route;
-          Linking.openURL(route.url).catch(() => {
-            if (fallbackUrl) loadHere(fallbackUrl);
+          void openExternally(route.url).then((outcome) => {
+            if (outcome !== 'opened' && fallbackUrl) loadHere(fallbackUrl);
           });
           break;
         }
@@ -180,57 +263,73 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       }
       return false;
     },
-    [handlers, loadHere, openInBrowser],
+    [handlers, loadHere, takeTap],
   );
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
 
+  // One bar at most above the native view, which holds the page and, over it, the window: the
+  // window's while one is open, else the page's when it is off the site.
   return (
-    <WebView
-      ref={nativeView}
-      source={source}
-      // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
-      javaScriptEnabled
-      domStorageEnabled
-      // Progress is reported (onLoadProgress); the library's loading and error views never show.
-      startInLoadingState={false}
-      onNavigationStateChange={onNavigationStateChange}
-      onLoadStart={onLoadStart}
-      onLoadProgress={onLoadProgress}
-      onLoad={onLoad}
-      onError={onError}
-      onRenderProcessGone={onRenderProcessGone}
-      // Every https link and redirect loads here; what leaves the app is routeLink's to say.
-      // Downloads go to the system's download manager, with the app's own toasts.
-      originWhitelist={ORIGIN_WHITELIST}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      downloadingMessage={DOWNLOAD_TEXTS.downloading}
-      lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
-      webviewDebuggingEnabled
-      // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // Overview mode and wide viewport.
-      scalesPageToFit
-      mediaPlaybackRequiresUserAction
-      // A video's full-screen button (HTML5 or an embedded player): the library puts the video
-      // over the whole activity, hides the system bars and lets it rotate until it leaves full
-      // screen. Off, the engine's request goes nowhere and the button does nothing.
-      allowsFullscreenVideo
-      // Scripts open windows without a tap, and every window opens in this view: a link with
-      // target=_blank, window.open, a form posted to a new window, a blob: pop-up all load here as
-      // the next page, so back returns to the page that opened them. With multiple windows on,
-      // the library would give each request a hidden WebView of its own
-      // (RNCWebChromeClient.onCreateWindow) that is never destroyed, shows posts and written
-      // pages nowhere, and kills the app when the shared renderer goes. A window opened with no
-      // address gets the page script's stand-in, so what is written there is a page of its own.
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows={false}
-      // Honoured by the iOS engine only.
-      allowsBackForwardNavigationGestures
-      allowsInlineMediaPlayback={false}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
-      injectedJavaScript={PAGE_SCRIPT}
-    />
+    <View style={styles.column}>
+      {windowUrl !== null ? (
+        <HostBar url={windowUrl} onClose={closeWindow} />
+      ) : (
+        offSite !== null && <HostBar url={offSite} />
+      )}
+      {/* Every touch on the page, or on the window over it, reaches this view first (React
+          Native's root intercepts each one for JS, whatever the web view does with it); a touch
+          on a bar is not the page's. */}
+      <View style={styles.column} onTouchStart={gate.touched}>
+        <WebView
+          ref={nativeView}
+          source={source}
+          // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
+          javaScriptEnabled
+          domStorageEnabled
+          // Progress is reported (onLoadProgress); the library's loading and error views never show.
+          startInLoadingState={false}
+          onNavigationStateChange={onNavigationStateChange}
+          onLoadStart={onLoadStart}
+          onLoadProgress={onLoadProgress}
+          onLoad={onLoad}
+          onError={onError}
+          onRenderProcessGone={onRenderProcessGone}
+          // Every https link and redirect loads here; what leaves the app is routeLink's to say.
+          // Downloads go to the system's download manager, with the app's own toasts.
+          originWhitelist={ORIGIN_WHITELIST}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          downloadingMessage={DOWNLOAD_TEXTS.downloading}
+          lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
+          webviewDebuggingEnabled
+          // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
+          setBuiltInZoomControls
+          setDisplayZoomControls={false}
+          // Overview mode and wide viewport.
+          scalesPageToFit
+          mediaPlaybackRequiresUserAction
+          // A video's full-screen button (HTML5 or an embedded player): the library puts the video
+          // over the whole activity, hides the system bars and lets it rotate until it leaves full
+          // screen. Off, the engine's request goes nowhere and the button does nothing.
+          allowsFullscreenVideo
+          // A window request (a target=_blank link or form, window.open) opens a web view of its
+          // own over the page, which keeps its state beneath; it needs a tap, as Chrome's pop-up
+          // blocker asks (Blink refuses the rest before WebChromeClient.onCreateWindow). Its
+          // opening and closing come as open-window events.
+          setSupportMultipleWindows
+          javaScriptCanOpenWindowsAutomatically={false}
+          onOpenWindow={onOpenWindow}
+          // Honoured by the iOS engine only.
+          allowsBackForwardNavigationGestures
+          allowsInlineMediaPlayback={false}
+          injectedJavaScriptBeforeContentLoaded={NO_LONG_PRESS_SCRIPT}
+          injectedJavaScript={NO_LONG_PRESS_SCRIPT}
+          // Pages get no location: the engine answers navigator.geolocation itself, with no prompt.
+          geolocationEnabled={false}
+        />
+      </View>
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ column: { flex: 1 } });

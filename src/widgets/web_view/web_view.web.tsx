@@ -12,6 +12,7 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
+import { usePreviewWindow } from './preview_windows';
 
 const PROGRESS_POLL_MS = 100;
 /** Once the new document exists, as Chromium counts a committed load (ProgressTracker). */
@@ -69,8 +70,19 @@ function readableDocument(frame: HTMLIFrameElement): Document | null {
   }
 }
 
+/**
+ * Escape is the back action, which on a phone reaches the app wherever the focus is; a key
+ * pressed in a page goes to the page's document, so it is passed on to the app's window.
+ */
+function forwardEscape(event: KeyboardEvent) {
+  if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+}
+
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const siteWindow = usePreviewWindow(forwardEscape);
+  const windowRef = useRef(siteWindow);
+  windowRef.current = siteWindow;
   // The history entry a back step is on its way to, until the frame reaches it: back presses
   // that come before the step lands go on from there, not from the page still on screen.
   const backTarget = useRef<number | null>(null);
@@ -83,13 +95,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       return Math.min(index, backTarget.current ?? index);
     };
     return {
+      // With a window open, back acts on the window: a page back in it, or out of it.
       canGoBack: async () => {
         if (released.current) throw new WebViewReleasedError();
-        return startIndex() > 0;
+        return windowRef.current.isOpen() || startIndex() > 0;
       },
       goBack: async () => {
         const navigation = frameNavigation(frame.current);
         if (released.current || !navigation) throw new WebViewReleasedError();
+        if (windowRef.current.isOpen()) return windowRef.current.goBack();
         const entry = navigation.entries()[startIndex() - 1];
         if (!entry) return;
         backTarget.current = entry.index;
@@ -155,12 +169,6 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       destination = null;
       handlers.current.onProgress(100);
     });
-    // Escape is the back action, which on a phone reaches the app wherever the focus is; a key
-    // pressed in the page goes to the page's document, so pass it on to the app's window.
-    const forwardEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape')
-        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    };
     // A back step ends once the frame shows its entry or one before it: a new page, or one of
     // the page's own entries (an anchor, pushState), which changes the entry without a load.
     const settleBackStep = () => {
@@ -176,6 +184,8 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       doc.defaultView?.navigation?.addEventListener('navigate', onNavigate);
       doc.defaultView?.navigation?.addEventListener('currententrychange', settleBackStep);
       doc.addEventListener('keydown', forwardEscape);
+      // Its window requests are the preview's before the page's timers can make any.
+      windowRef.current.serve(doc.defaultView as Parameters<typeof siteWindow.serve>[0]);
     };
     const watch = (doc: Document) => {
       listen(doc);
@@ -233,6 +243,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   return (
     <View style={styles.fill}>
       <iframe ref={frame} src={props.uri} title="Contenu du site" style={frameStyle} />
+      {siteWindow.overlay}
     </View>
   );
 });

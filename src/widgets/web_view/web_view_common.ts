@@ -38,49 +38,27 @@ export type SiteWebViewProps = {
  * has a switch for it, so the page gets two listeners and nothing else: no DOM or style change.
  * Text fields stay selectable so forms keep working. On Android it runs at page start and again
  * at page finish, because the early run can land before the new document exists; a second
- * listener does no harm.
+ * listener does no harm. A document opened again for writing (`document.open()`, or a first
+ * `write` that opens it) loses every listener of its window, so open, write and writeln put the
+ * guard back; a window the page opens gets it at once, before the page writes into it. ES5: it
+ * runs in any page.
  */
-export const NO_LONG_PRESS_SCRIPT = `
-window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
-window.addEventListener('selectstart', function (event) {
-  var target = event.target;
-  var element = target && target.nodeType === 1 ? target : target && target.parentElement;
-  if (element && element.closest && element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
-  event.preventDefault();
-}, true);
+export const NO_LONG_PRESS_SCRIPT = `(function g(w) {
+var d = w.document, k = w.__noLongPress || (w.__noLongPress = {
+m: function (e) { e.preventDefault(); },
+s: function (e) {
+var t = e.target, n = t && t.nodeType === 1 ? t : t && t.parentElement;
+if (!(n && n.closest && n.closest('input,textarea,[contenteditable=""],[contenteditable="true"]'))) e.preventDefault();
+} }), wrap = function (o, f, after) {
+var inner = o && o[f];
+if (inner && !inner.k) (o[f] = function () { var r = inner.apply(this, arguments); after(r); return r; }).k = 1;
+}, again = function () { g(w); };
+w.addEventListener('contextmenu', k.m, true);
+w.addEventListener('selectstart', k.s, true);
+wrap(d, 'open', again); wrap(d, 'write', again); wrap(d, 'writeln', again);
+wrap(w, 'open', function (x) { try { x && g(x); } catch (e) {} });
+})(window);
 true;
-`;
-
-/**
- * Phone only (the preview's frame opens real windows). The phone's view opens no second window:
- * `window.open()` with no address gives the page its own window back, so what the page writes
- * there replaces it with no new history entry, and back skips the page that opened it. This
- * script answers such a call with a stand-in window. Its first write first adds a history entry
- * (pushState), then opens the page's own document for the writing; back from there reloads the
- * opener. The opener's scripts keep running and the written page resolves addresses as the
- * opener does, which a blob: page would lose. An address given to the stand-in later
- * (`w.location = url`, `.href =`, `.assign`, `.replace`) loads as the next page, in place of
- * what was written. Its close, focus and print do nothing. `window.open(url)` is the engine's: it
- * loads in the view as the next page. Nothing is ever the new page's `window.opener`. ES5, and
- * kept short for the bundle; it installs once per document, as the view runs it twice.
- */
-export const POPUP_WINDOW_SCRIPT = `(function () {
-if (window.__popupStandIn) return;
-var open = window.open, d = document, none = function () {};
-window.__popupStandIn = window.open = function (url) {
-if (url && url != 'about:blank') return open.apply(this, arguments);
-var written, go = function (url) { location[written ? 'replace' : 'assign'](url); };
-var to = function (name) { return function () {
-if (!written) { written = 1; history.pushState(null, '', location.href); d.open(); }
-d[name].apply(d, arguments);
-window.onpopstate = function () { location.reload(); };
-}; };
-var place = Object.defineProperty({ assign: go, replace: go }, 'href', { set: go });
-return Object.defineProperty({ close: none, focus: none, print: none,
-document: { open: to('open'), write: to('write'), writeln: to('writeln'), close: to('close') } },
-'location', { get: function () { return place; }, set: go });
-};
-})();
 `;
 
 /**

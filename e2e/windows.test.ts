@@ -1,0 +1,99 @@
+// Windows in the app in Debian's Chromium: a checkout of the demo site whose windows open over
+// it, as they do on the phone, each screen saved under test-results/e2e.
+import * as assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FrameLocator } from 'playwright-core';
+
+import { setUpStage, type Stage } from './harness.ts';
+
+const HOME_TITLE = 'Accueil du site de démonstration';
+
+let stage: Stage;
+let app: FrameLocator;
+let site: FrameLocator;
+
+// The web build comes first: allow for it.
+before(
+  async () => {
+    stage = await setUpStage();
+    app = stage.page.frameLocator('#app');
+    site = app.frameLocator('iframe[title="Contenu du site"]');
+    await stage.page.goto(stage.server.url);
+    await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 15_000 });
+    await app.locator('[data-testid="splash-box"]').waitFor({ state: 'detached' });
+    await site.getByRole('link', { name: 'Commande (fenêtres)' }).click();
+    await site.getByRole('heading', { name: 'Commande' }).waitFor();
+  },
+  { timeout: 180_000 },
+);
+
+after(() => stage?.close(), { timeout: 10_000 });
+
+const windowFrame = () => app.frameLocator('iframe[title="Fenêtre du site"]');
+const windowCount = () => app.locator('iframe[title="Fenêtre du site"]').count();
+const hostBar = () => app.locator('[data-testid="host-bar"]');
+const field = () => site.locator('#nom');
+const checkoutSays = (id: string, text: string) =>
+  site.locator(`#${id}`).filter({ hasText: text }).waitFor();
+
+describe('windows in the browser preview', () => {
+  test("a script's window.open on a timer, with no tap, opens nothing", async () => {
+    await checkoutSays('publicite', 'bloquée');
+    assert.equal(await windowCount(), 0);
+    assert.equal(await hostBar().count(), 0);
+  });
+
+  test("a target=_blank link beside a filled field opens a window under the host's bar; ✕ shows the page, the field still filled", async () => {
+    await field().fill('Camille Martin');
+    await site.getByRole('link', { name: 'Conditions générales' }).click();
+    await windowFrame().getByRole('heading', { name: 'Conditions générales' }).waitFor();
+    await hostBar().getByText('127.0.0.1').waitFor();
+    await stage.screenshot('window-over-checkout');
+
+    await app.getByRole('button', { name: 'Fermer' }).click();
+    await hostBar().waitFor({ state: 'detached' });
+    assert.equal(await windowCount(), 0);
+    assert.equal(await field().inputValue(), 'Camille Martin');
+  });
+
+  test('a payment pop-up opened after an await within the tap: its opener answers it, and its close() closes it', async () => {
+    await site.locator('#payer').click();
+    await checkoutSays('fenetre', 'ouverte');
+    const payment = windowFrame();
+    await payment.getByRole('heading', { name: 'Paiement' }).waitFor();
+
+    await payment.getByRole('button', { name: 'Confirmer le paiement' }).click();
+    await checkoutSays('reponse', 'paiement accepté');
+    await payment
+      .locator('#message')
+      .filter({ hasText: 'merci pour : paiement accepté' })
+      .waitFor();
+
+    await payment.getByRole('button', { name: 'Fermer la fenêtre' }).click();
+    await hostBar().waitFor({ state: 'detached' });
+    // The opener's own poll of `closed`.
+    await checkoutSays('fenetre', 'fermée');
+    assert.equal(await field().inputValue(), 'Camille Martin');
+  });
+
+  test("back walks the window's own pages, then closes it; the next back leaves the checkout", async () => {
+    await site.getByRole('link', { name: 'Conditions générales' }).click();
+    await windowFrame().getByRole('link', { name: 'Suite' }).click();
+    await windowFrame().getByRole('heading', { name: 'Conditions générales (suite)' }).waitFor();
+
+    await stage.page.click('#back');
+    await windowFrame()
+      .getByRole('heading', { name: 'Conditions générales', exact: true })
+      .waitFor();
+    await stage.page.click('#back');
+    await hostBar().waitFor({ state: 'detached' });
+    assert.equal(await field().inputValue(), 'Camille Martin');
+    await stage.page.click('#back');
+    await site.getByRole('heading', { name: HOME_TITLE }).waitFor();
+  });
+
+  test('no window ever left the preview for a tab of its own', () => {
+    assert.deepEqual(stage.browser.contexts().flatMap((context) => context.pages()).length, 1);
+  });
+});

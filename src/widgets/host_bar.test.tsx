@@ -1,0 +1,36 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { HostBar, hostOf } from './host_bar';
+
+test.each([
+  ['https://Shop.Example.com/path?q=1#top', 'shop.example.com'],
+  ['https://site.example@other.example/login', 'other.example'],
+  ['https://user:pa@ss@other.example:8443/', 'other.example'],
+  ['https://other.example.:443', 'other.example'],
+  ['https://[2001:db8::1]:8080/', '[2001:db8::1]'],
+  ['https:\\\\other.example\\x', 'other.example'],
+  ['about:blank', null],
+  ['data:text/html,<p>x</p>', null],
+  ['https:///path', null],
+])('the host of %s is %s', (url, host) => {
+  expect(hostOf(url)).toBe(host);
+});
+
+test('names the host after a padlock for https, with no padlock otherwise', async () => {
+  const { rerender } = await render(<HostBar url="https://other.example/a" />);
+  expect(screen.getByText('other.example')).toBeOnTheScreen();
+  expect(screen.getByText('\u{1F512}')).toBeOnTheScreen();
+  expect(screen.getByLabelText('other.example, connexion sécurisée')).toBeOnTheScreen();
+
+  await rerender(<HostBar url="http://other.example/a" />);
+  expect(screen.queryByText('\u{1F512}')).toBeNull();
+  expect(screen.getByLabelText('other.example')).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+test('the close control calls onClose once per tap', async () => {
+  const onClose = jest.fn();
+  await render(<HostBar url="https://other.example/" onClose={onClose} />);
+  await userEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

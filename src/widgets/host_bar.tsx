@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DeploymentSettings } from '../deployment_settings';
+
+const INK = 'black';
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 18 } as const;
+const BAR_HEIGHT = 28;
+const PADLOCK = '\u{1F512}';
+const CLOSE = '\u2715';
+
+/**
+ * The host a web address names, lower-cased, without port or user part: what a reader must see
+ * to know whose page it is (`https://site.example@other.example/` is other.example's). Null for
+ * an address with no host (about:, data:, blob: ...).
+ */
+export function hostOf(url: string): string | null {
+  const authority = /^[a-z][a-z0-9+.-]*:[/\\]{2}([^/\\?#]*)/i.exec(url)?.[1];
+  if (!authority) return null;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
+    : hostAndPort.replace(/:\d*$/, '');
+  return host ? host.toLowerCase().replace(/\.$/, '') : null;
+}
+
+export type HostBarProps = {
+  /** The address of the page shown below the bar. */
+  readonly url: string;
+  /** Given, the bar ends with a close control that calls it once per tap. */
+  readonly onClose?: () => void;
+};
+
+/**
+ * A thin bar that says whose page is on screen: its host, after a padlock when the page came over
+ * https, and a close control when the page can be closed. The host is cut at its start when too
+ * long, so the end that names the owner stays readable.
+ */
+export function HostBar({ url, onClose }: HostBarProps) {
+  const host = hostOf(url) ?? url;
+  const secure = /^https:/i.test(url);
+  return (
+    <View
+      testID="host-bar"
+      accessible={onClose === undefined}
+      accessibilityLabel={secure ? `${host}, connexion sécurisée` : host}
+      style={styles.bar}
+    >
+      {secure && (
+        <Text style={styles.padlock} importantForAccessibility="no">
+          {PADLOCK}
+        </Text>
+      )}
+      <Text style={styles.host} numberOfLines={1} ellipsizeMode="head" accessibilityRole="header">
+        {host}
+      </Text>
+      {onClose && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          android_ripple={RIPPLE}
+          hitSlop={10}
+          onPress={() => {
+            onClose();
+          }}
+          style={styles.close}
+        >
+          <Text style={styles.closeGlyph}>{CLOSE}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: DeploymentSettings.brandColor,
+  },
+  padlock: { fontSize: 12, marginRight: 6, color: INK },
+  host: { flex: 1, fontSize: 14, color: INK },
+  close: { marginLeft: 12, paddingHorizontal: 4 },
+  closeGlyph: { fontSize: 16, color: INK },
+});
