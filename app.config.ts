@@ -14,6 +14,7 @@ import {
 // what this file imports, while Node itself would load (and warn about) one that only another
 // module imports.
 import { BRAND_IMAGE_RULES } from './src/brand_images.ts';
+import './src/deployment_defaults.ts';
 import './src/deployment_examples.ts';
 import './src/deployment_firebase_file.ts';
 import {

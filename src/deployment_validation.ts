@@ -2,65 +2,24 @@
 // library, so that app.config.ts and the build scripts use the very rules the app uses.
 import { BRAND_IMAGE_RULES, brandImageProblem } from './brand_images.ts';
 import { exampleValueProblems } from './deployment_examples.ts';
+import {
+  BRAND_DEFAULTS,
+  FIXED_SETTINGS,
+  type Deployment,
+  type DeploymentSettingsRecord,
+  type FirebaseOptions,
+} from './deployment_defaults.ts';
 import { firebaseFromGoogleServices, type FirebaseValues } from './deployment_firebase_file.ts';
 
 export { EXAMPLE_FLAG } from './deployment_examples.ts';
-
-export type FirebaseOptions = {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-};
-
-/** The values that differ from one site to another. */
-export type Deployment = {
-  readonly siteBaseUrl: string;
-  readonly subscriptionApiKey: string;
-  readonly firebaseOptions: FirebaseOptions;
-  readonly appTitle: string;
-  readonly brandColor: string;
-};
-
-export type DeploymentSettingsRecord = Deployment & {
-  readonly subscriptionPath: string;
-  readonly splashAsset: string;
-  readonly notificationIcon: string;
-  readonly notificationChannelId: string;
-  readonly notificationChannelName: string;
-};
+export { BRAND_DEFAULTS, FIXED_SETTINGS };
+export type { Deployment, DeploymentSettingsRecord, FirebaseOptions };
 
 export type DeploymentEnv = Readonly<Record<string, string | undefined>>;
 
 export class DeploymentError extends Error {
   override name = 'DeploymentError';
 }
-
-/** The fixed part of the settings: the same for every site. */
-export const FIXED_SETTINGS = {
-  subscriptionPath: 'wp-json/fcm/pn/subscribe',
-  splashAsset: 'assets/splash.png',
-  /** White on transparent, made from the brand icon at prebuild (plugins/with_notification_icon). */
-  notificationIcon: '@drawable/notification_icon',
-  notificationChannelId: 'quillmere',
-  notificationChannelName: 'quillmere channel',
-} as const;
-
-/**
- * The brand, which a site may set (EXPO_PUBLIC_APP_TITLE, EXPO_PUBLIC_BRAND_COLOR, APP_ICON,
- * APP_SPLASH_IMAGE in .env); these are the app's own when it does not.
- */
-export const BRAND_DEFAULTS = {
-  appTitle: "Pelmora's Child",
-  /** Opaque green, ARGB 0xFF93C240. */
-  brandColor: '#93C240',
-  /** The launcher icon, drawn on the brand colour as the adaptive icon's foreground. */
-  icon: 'assets/adaptive-icon.png',
-  /** The legacy launcher icon (Android 7), when the site gives no icon of its own. */
-  legacyIcon: 'assets/icon.png',
-  splashImage: FIXED_SETTINGS.splashAsset,
-} as const;
 
 const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const MAX_HOST_LENGTH = 253;
@@ -592,8 +551,4 @@ function disagreementsWithEnv(firebase: FirebaseValues, env: DeploymentEnv): str
           `${variable} in .env differs from google-services.json, which the build uses: delete the EXPO_PUBLIC_FIREBASE_* lines from .env`,
         ];
   });
-}
-
-export function createDeploymentSettings(deployment: Deployment): DeploymentSettingsRecord {
-  return Object.freeze({ ...FIXED_SETTINGS, ...deployment });
 }
