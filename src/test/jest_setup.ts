@@ -5,7 +5,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@react-native-firebase/app', () => ({
+jest.mock('@react-native-firebase/app/dist/module/internal/registry/app', () => ({
   getApp: jest.fn(() => {
     throw new Error('no native Firebase app in tests');
   }),
