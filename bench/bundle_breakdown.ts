@@ -19,6 +19,9 @@ const ROWS = Number(process.argv[2] ?? 40);
 type Size = { bytecode: number; functions: number; minified: number };
 type Sizes = Map<string, Size>;
 
+// Function 0: the polyfills run inline and one define call per module, so it grows with every module.
+const GLOBAL_CODE = '(global code: polyfills, one define call per module)';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Each segment of a one-line source map as [generated column, source index]. */
@@ -63,12 +66,13 @@ function addBytecode(outDir: string, sizes: Sizes): number {
     x_hermes_function_offsets: Record<string, number[]>;
   };
   const segments = decodeSegments(map.mappings);
-  const offsets = [...(map.x_hermes_function_offsets['0'] ?? [])].sort((a, b) => a - b);
+  const byFunction = map.x_hermes_function_offsets['0'] ?? [];
+  const offsets = [...byFunction].sort((a, b) => a - b);
   let at = 0;
   offsets.forEach((offset, index) => {
     while (at < segments.length - 1 && segments[at]![0] < offset) at += 1;
     const source = map.sources[segments[at]![1]] ?? '?';
-    const size = entry(sizes, moduleName(source));
+    const size = entry(sizes, offset === byFunction[0] ? GLOBAL_CODE : moduleName(source));
     size.functions += 1;
     size.bytecode += (offsets[index + 1] ?? offset) - offset;
   });
@@ -122,7 +126,7 @@ try {
   }
   const byPackage: Sizes = new Map();
   for (const [module, size] of added) {
-    const total = entry(byPackage, owner(module));
+    const total = entry(byPackage, module === GLOBAL_CODE ? module : owner(module));
     total.bytecode += size.bytecode;
     total.functions += size.functions;
     total.minified += size.minified;
