@@ -6,6 +6,8 @@ import {
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { Platform } from 'react-native';
 
 import { APP_CHANNEL, APP_NOTIFICATION_DETAILS } from '../../test/fake_notification_facility';
@@ -83,4 +85,17 @@ test('showing posts at once on the channel, the tag as identifier, quiet and wit
     },
     { type: 'channel', channelId: 'quillmere' },
   );
+});
+
+test('the scheduler module takes a "channel" trigger as one posted at once on that channel', () => {
+  const scheduler = fs.readFileSync(
+    path.join(
+      require.resolve('expo-notifications/package.json'),
+      '../android/src/main/java/expo/modules/notifications/notifications/scheduling/NotificationScheduler.kt',
+    ),
+    'utf8',
+  );
+
+  expect(scheduler).toContain('AsyncFunction("scheduleNotificationAsync")');
+  expect(scheduler).toContain('"channel" -> ChannelAwareTrigger(channelId)');
 });
