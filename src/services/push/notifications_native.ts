@@ -1,8 +1,8 @@
 import { UnavailabilityError } from 'expo';
 import type { NotificationHandler } from 'expo-notifications';
-// The three calls the app makes, each from its own module: the package's index loads every other
-// call too, and a module that registers push tokens with Expo's servers, which the app never uses.
-// Posting goes straight to the scheduler's native module (see show).
+// The two calls the app makes, each from its own module, and the scheduler's native module for
+// posting (see show): the package's index loads every other call too, and a module that
+// registers push tokens with Expo's servers, which the app never uses.
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
