@@ -27,7 +27,7 @@ function loadEntry(
   let loaded!: Loaded;
   jest.isolateModules(() => {
     const mocks = {
-      getApp: require('@react-native-firebase/app').getApp,
+      getApp: require('@react-native-firebase/app/dist/module/internal/registry/app').getApp,
       setBackgroundMessageHandler: require('@react-native-firebase/messaging')
         .setBackgroundMessageHandler,
       registerRootComponent: require('expo').registerRootComponent,

@@ -5,7 +5,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@react-native-firebase/app', () => ({
+jest.mock('@react-native-firebase/app/dist/module/internal/registry/app', () => ({
   getApp: jest.fn(() => {
     throw new Error('no native Firebase app in tests');
   }),
@@ -17,9 +17,10 @@ jest.mock('react-native-webview', () => require('./fake_web_view').fakeWebViewMo
 afterEach(() => require('./fake_web_view').fakeWebViews.reset());
 
 // Push notifications. The messaging library has no Jest mock; its client here never answers, so
-// a screen that starts the notification service in a test just waits. The three expo-notifications
-// calls the adapter imports, each from its own module, are no-op calls. Services take fakes; only
-// the adapters meet these.
+// a screen that starts the notification service in a test just waits. The two expo-notifications
+// calls the adapter imports, each from its own module, and the scheduler's native call, which
+// answers with the identifier as the native module does, are no-op calls. Services take fakes;
+// only the adapters meet these.
 jest.mock('@react-native-firebase/messaging', () => {
   const never = () => new Promise(() => undefined);
   return {
@@ -39,8 +40,9 @@ jest.mock('expo-notifications/build/NotificationsHandler', () => ({
 jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
 }));
-jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
-  scheduleNotificationAsync: jest.fn(async () => ''),
+jest.mock('expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: { scheduleNotificationAsync: jest.fn(async (identifier: string) => identifier) },
 }));
 
 // React Native loads Modal and Animated on first use. With a cold transform cache (a fresh CI

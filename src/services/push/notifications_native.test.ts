@@ -3,19 +3,22 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
 } from 'expo-notifications/build/NotificationChannelManager.types';
+import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { Platform } from 'react-native';
 
 import { APP_CHANNEL, APP_NOTIFICATION_DETAILS } from '../../test/fake_notification_facility';
 import { nativeLocalNotificationPlatform } from './notifications_native';
 
-// The three expo-notifications calls are jest.fn() in jest.setup.ts; the enums are the real ones.
+// The expo-notifications calls and the scheduler's native call are jest.fn() in jest.setup.ts;
+// the enums are the real ones.
 const mocked = jest.mocked({
   setNotificationHandler,
   setNotificationChannelAsync,
-  scheduleNotificationAsync,
+  scheduleNotificationAsync: NotificationScheduler.scheduleNotificationAsync,
 });
 const facility = nativeLocalNotificationPlatform.createFacility();
 const channel = APP_CHANNEL;
@@ -68,10 +71,11 @@ test('showing posts at once on the channel, the tag as identifier, quiet and wit
     APP_NOTIFICATION_DETAILS,
   );
 
-  // No "vibrate": the default pattern (patches/expo-notifications+58.1.12.patch).
-  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-    identifier: '1798000000-k3j9x0ab-7',
-    content: {
+  // No "vibrate": the default pattern (patches/expo-notifications+58.1.12.patch). The "channel"
+  // trigger is NotificationScheduler.kt's ChannelAwareTrigger: no time, posted at once.
+  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
+    '1798000000-k3j9x0ab-7',
+    {
       title: undefined,
       body: 'Lisez-le',
       sound: false,
@@ -79,6 +83,19 @@ test('showing posts at once on the channel, the tag as identifier, quiet and wit
       autoDismiss: true,
       sticky: false,
     },
-    trigger: { channelId: 'quillmere' },
-  });
+    { type: 'channel', channelId: 'quillmere' },
+  );
+});
+
+test('the scheduler module takes a "channel" trigger as one posted at once on that channel', () => {
+  const scheduler = fs.readFileSync(
+    path.join(
+      require.resolve('expo-notifications/package.json'),
+      '../android/src/main/java/expo/modules/notifications/notifications/scheduling/NotificationScheduler.kt',
+    ),
+    'utf8',
+  );
+
+  expect(scheduler).toContain('AsyncFunction("scheduleNotificationAsync")');
+  expect(scheduler).toContain('"channel" -> ChannelAwareTrigger(channelId)');
 });

@@ -1,8 +1,10 @@
+import { UnavailabilityError } from 'expo';
 import type { NotificationHandler } from 'expo-notifications';
-// The three calls the app makes, each from its own module: the package's index loads every other
-// call too, and a module that registers push tokens with Expo's servers, which the app never uses.
+// The two calls the app makes, each from its own module, and the scheduler's native module for
+// posting (see show): the package's index loads every other call too, and a module that
+// registers push tokens with Expo's servers, which the app never uses.
+import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
@@ -34,15 +36,21 @@ async function initialize(settings: NotificationInitializationSettings): Promise
 const expoNotificationFacility: NotificationFacility = {
   initialize,
   async show(identity, title, body, details) {
-    await scheduleNotificationAsync({
+    // What the package's scheduleNotificationAsync sends for this request: the identifier and the
+    // content as they are, and a `{ channelId }` trigger as the native "channel" trigger. Its
+    // parsers for the time triggers, which the app never sets, stay out of the bundle.
+    if (!NotificationScheduler.scheduleNotificationAsync) {
+      throw new UnavailabilityError('Notifications', 'scheduleNotificationAsync');
+    }
+    await NotificationScheduler.scheduleNotificationAsync(
       // ExpoPresentationDelegate posts with NotificationManager.notify(identifier, 0, …): the
       // identifier, as the tag, is all that tells two notifications apart.
-      identifier: identity.tag,
-      content: notificationContent(title, body, details),
+      identity.tag,
+      notificationContent(title, body, details),
       // Android shows the time of posting on its own (details.showWhen). No time trigger: posted
       // at once, on the app's channel.
-      trigger: { channelId: details.channelId },
-    });
+      { type: 'channel', channelId: details.channelId },
+    );
   },
 };
 
