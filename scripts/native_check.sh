@@ -13,7 +13,12 @@
 #  3. it is compiled again against the Android API as it is at minSdk (React Native's version
 #     catalog, as Expo's Gradle plugin reads it): each error there is a call above minSdk, and
 #     must sit behind a Build.VERSION.SDK_INT check for its level (scripts/native_check/api_levels.ts);
-#  4. the JUnit tests (<module>/android/src/test) run on this JVM.
+#  4. the JUnit tests (<module>/android/src/test) are compiled against the same generated Android
+#     stand-ins, so every Android call a test makes exists too, and run on this JVM; where a test
+#     needs Android classes that keep what they are given (an Intent it reads back), the module's
+#     hand-written doubles (<module>/android/src/test/doubles) come first on the run's classpath
+#     only: the code under test was compiled against the generated ones, so a double that lacks
+#     or changes a member the code calls fails the run (NoSuchMethodError), never the build.
 # Then every Java file that patches/ changes is compiled whole against stand-ins generated for
 # what it uses (scripts/native_check/patched.ts), and every React Native stand-in the modules use
 # is looked up in React Native's own sources.
@@ -39,7 +44,10 @@ javac_flags=(-encoding UTF-8 -Xlint:all -Xlint:-options -Werror)
 kotlinc=node_modules/kotlin-compiler/bin/kotlinc-jvm
 kotlin_stdlib=node_modules/kotlin-compiler/lib/kotlin-stdlib.jar
 mapfile -t module_sources < <(find modules/*/android/src/main -name '*.java' -o -name '*.kt' | sort)
-android=$("${node_script[@]}" scripts/native_check/stand_ins.ts .native-check "$min_sdk" "${module_sources[@]}")
+# The tests' own Android calls get stand-ins too (the doubles are no Android source to read).
+mapfile -t test_sources < <(find modules/*/android/src/test/java -name '*.java' 2>/dev/null | sort)
+android=$("${node_script[@]}" scripts/native_check/stand_ins.ts .native-check "$min_sdk" \
+  "${module_sources[@]}" "${test_sources[@]}")
 echo "native check: Android stand-ins for $(wc -l <"$android/done") types ($android)"
 
 for module in modules/*/; do
@@ -80,10 +88,16 @@ for module in modules/*/; do
     $(find "$module/android/src/test/java" -name '*.java')
   [ "${1:-}" = "--build-only" ] && continue
 
+  doubles=""
+  if [ -d "$module/android/src/test/doubles" ]; then
+    # shellcheck disable=SC2046
+    javac "${javac_flags[@]}" --release 8 -d "$out/doubles" $(find "$module/android/src/test/doubles" -name '*.java')
+    doubles="$out/doubles:"
+  fi
   tests=$(cd "$module/android/src/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)
   resources="$module/android/src/test/resources"
   # shellcheck disable=SC2086
-  java -cp "$out/stubs:$out/main:$out/test:$android/full:$kotlin_stdlib:$resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
+  java -cp "$doubles$out/stubs:$out/main:$out/test:$android/full:$kotlin_stdlib:$resources:$junit:$hamcrest" org.junit.runner.JUnitCore $tests
 done
 
 # The patched libraries: every Java and Kotlin file patches/ changes, compiled whole, one library

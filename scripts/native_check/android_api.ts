@@ -185,8 +185,12 @@ export function readDeclarations(files: readonly string[]): Map<string, JavaType
       comment = '';
       if (tags.removed) continue;
       if ((match = /^public (static )?(?:(constructor)|(\w+))\((.*)\)(?:: (.+))?;$/.exec(line))) {
+        // An inner class's constructor is declared with its outer instance first (`this$0`),
+        // which Java source never writes.
         const params = match[4]!.trim()
-          ? splitTypes(match[4]!).map((param) => param.replace(/^\w+\??:\s*/, ''))
+          ? splitTypes(match[4]!)
+              .filter((param) => !/^this\$\d+\??:/.test(param))
+              .map((param) => param.replace(/^\w+\??:\s*/, ''))
           : [];
         type.members.push({
           kind: match[2] ? 'constructor' : 'method',
