@@ -287,6 +287,17 @@ describe('initialise', () => {
     ]);
   });
 
+  test('a push and a new token that came before start-up are handled once it has attached its listeners', async () => {
+    messaging.receiveInForeground({ data: {}, notification: { title: 'Pendant le démarrage' } });
+    messaging.refreshToken('early-refreshed-token-0123');
+
+    await service.initialise();
+    await flush();
+
+    expect(facility.shown.map((shown) => shown.title)).toEqual(['Pendant le démarrage']);
+    expect(sentTokens).toContain('early-refreshed-token-0123');
+  });
+
   test.each([
     [
       'with a notification part',

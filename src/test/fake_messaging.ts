@@ -5,8 +5,11 @@ import type {
 } from '../services/push/messaging';
 
 /**
- * An in-memory messaging client. Events reach only the listeners attached at that moment, as
- * with the real client; every call is noted in `calls` (shared with other fakes to see order).
+ * An in-memory messaging client; every call is noted in `calls` (shared with other fakes to see
+ * order). An event reaches the listeners attached at that moment; one that comes while no
+ * listener of its kind is attached waits and reaches the first one attached, as on the phone:
+ * ReactNativeFirebaseEventEmitter.sendEvent queues an event whose name has no JS listener, and
+ * addListener sends the queue (sendQueuedEvents).
  */
 export class FakeMessaging implements MessagingClient {
   token: string | null | undefined = 'registration-token-0123456789';
@@ -23,6 +26,11 @@ export class FakeMessaging implements MessagingClient {
     message: [] as ((message: PushMessage) => void)[],
     opened: [] as ((message: PushMessage) => void)[],
     token: [] as ((token: string) => void)[],
+  };
+  private readonly queued = {
+    message: [] as PushMessage[],
+    opened: [] as PushMessage[],
+    token: [] as string[],
   };
 
   constructor(readonly calls: string[] = []) {}
@@ -43,14 +51,17 @@ export class FakeMessaging implements MessagingClient {
   onMessage(listener: (message: PushMessage) => void) {
     this.calls.push('onMessage');
     this.listeners.message.push(listener);
+    this.queued.message.splice(0).forEach((message) => this.receiveInForeground(message));
   }
   onNotificationOpenedApp(listener: (message: PushMessage) => void) {
     this.calls.push('onNotificationOpenedApp');
     this.listeners.opened.push(listener);
+    this.queued.opened.splice(0).forEach((message) => this.openFromTray(message));
   }
   onTokenRefresh(listener: (token: string) => void) {
     this.calls.push('onTokenRefresh');
     this.listeners.token.push(listener);
+    this.queued.token.splice(0).forEach((token) => this.refreshToken(token));
   }
 
   get listenerCount(): number {
@@ -58,12 +69,15 @@ export class FakeMessaging implements MessagingClient {
     return message.length + opened.length + token.length;
   }
   receiveInForeground(message: PushMessage) {
-    this.listeners.message.forEach((listener) => listener(message));
+    if (this.listeners.message.length === 0) this.queued.message.push(message);
+    else this.listeners.message.forEach((listener) => listener(message));
   }
   openFromTray(message: PushMessage) {
-    this.listeners.opened.forEach((listener) => listener(message));
+    if (this.listeners.opened.length === 0) this.queued.opened.push(message);
+    else this.listeners.opened.forEach((listener) => listener(message));
   }
   refreshToken(token: string) {
-    this.listeners.token.forEach((listener) => listener(token));
+    if (this.listeners.token.length === 0) this.queued.token.push(token);
+    else this.listeners.token.forEach((listener) => listener(token));
   }
 }
