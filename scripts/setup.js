@@ -13,7 +13,8 @@ const ROOT = path.join(__dirname, '..');
  * Why node_modules does not hold what package-lock.json names, or undefined when it does:
  * npm writes node_modules/.package-lock.json after every install, with one entry per installed
  * package; a package the lockfile names at another version (or not at all, unless optional,
- * as a package for another platform is) means a pull or a branch switch since the last install.
+ * as a package for another platform is) means a pull or a branch switch since the last install;
+ * so does a patch newer than that install.
  * @param {string} root
  * @returns {string | undefined}
  */
@@ -28,6 +29,14 @@ function staleModules(root) {
     if (have === undefined && entry.optional) continue;
     if (have?.version !== entry.version)
       return `${location.slice('node_modules/'.length)} is not at ${entry.version}`;
+  }
+  // patch-package applies patches/ at install only: a patch written since (a pull, a branch
+  // switch) is not what the library's files in node_modules hold.
+  const patches = path.join(root, 'patches');
+  const installedAt = fs.statSync(installedFile).mtimeMs;
+  for (const name of fs.existsSync(patches) ? fs.readdirSync(patches) : []) {
+    if (name.endsWith('.patch') && fs.statSync(path.join(patches, name)).mtimeMs > installedAt)
+      return `patches/${name} changed since the last install`;
   }
   return undefined;
 }

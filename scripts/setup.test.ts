@@ -46,4 +46,17 @@ describe('staleModules', () => {
     write(installed);
     expect(staleModules(root)).toBe(reason);
   });
+
+  test('a patch written after the install (a pull that changed it) is not applied yet', () => {
+    write({ 'node_modules/expo': { version: '58.1.3' } });
+    fs.mkdirSync(path.join(root, 'patches'));
+    const patch = path.join(root, 'patches', 'expo+58.1.3.patch');
+    fs.writeFileSync(patch, '');
+    const installed = fs.statSync(path.join(root, 'node_modules', '.package-lock.json')).mtime;
+    fs.utimesSync(patch, installed, new Date(installed.getTime() - 1000));
+    expect(staleModules(root)).toBeUndefined();
+
+    fs.utimesSync(patch, installed, new Date(installed.getTime() + 1000));
+    expect(staleModules(root)).toBe('patches/expo+58.1.3.patch changed since the last install');
+  });
 });
