@@ -9,7 +9,14 @@ import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
 import { readExampleEnv } from '../scripts/example_env.js';
 import { SYSTEM_BARS } from '../preview/preview_server.ts';
-import { ARTEFACTS_DIR, eventually, pixelAt, setUpStage, type Stage } from './harness.ts';
+import {
+  ARTEFACTS_DIR,
+  SITE_FRAME,
+  eventually,
+  pixelAt,
+  setUpStage,
+  type Stage,
+} from './harness.ts';
 
 type ShownNotification = { title: string; body?: string; tag?: string };
 /** The progress bar's width when the app's page changed, and the site's page at that moment. */
@@ -36,7 +43,7 @@ before(
   async () => {
     stage = await setUpStage();
     app = stage.page.frameLocator('#app');
-    site = app.frameLocator('iframe[title="Contenu du site"]');
+    site = app.frameLocator(SITE_FRAME);
   },
   { timeout: 180_000 },
 );

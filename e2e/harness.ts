@@ -37,6 +37,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 /** Chromium's sandbox cannot start as root (as CI runs); everyone else keeps it. */
 export const CHROMIUM_ARGS: readonly string[] = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
+/** The site's frame inside the app's (its title is the app's French name for it). */
+export const SITE_FRAME = 'iframe[title="Contenu du site"]';
+
 export type Stage = {
   readonly site: DemoSite;
   readonly server: PreviewServer;

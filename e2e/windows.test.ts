@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FrameLocator } from 'playwright-core';
 
-import { setUpStage, type Stage } from './harness.ts';
+import { SITE_FRAME, setUpStage, type Stage } from './harness.ts';
 
 const HOME_TITLE = 'Accueil du site de démonstration';
 
@@ -18,7 +18,7 @@ before(
   async () => {
     stage = await setUpStage();
     app = stage.page.frameLocator('#app');
-    site = app.frameLocator('iframe[title="Contenu du site"]');
+    site = app.frameLocator(SITE_FRAME);
     await stage.page.goto(stage.server.url);
     await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 15_000 });
     await app.locator('[data-testid="splash-box"]').waitFor({ state: 'detached' });
