@@ -67,7 +67,9 @@ export function numericOverrides(sources: readonly string[]): Map<string, Declar
       found.set(`${name}/${types.length}`, {
         returns: returns!,
         params: types,
-        ...(access && extended ? { protectedBelow: extended.slice(extended.lastIndexOf('.') + 1) } : {}),
+        ...(access && extended
+          ? { protectedBelow: extended.slice(extended.lastIndexOf('.') + 1) }
+          : {}),
       });
     }
   }
@@ -237,9 +239,7 @@ export function usedTypes(sources: readonly string[], api: Map<string, JavaType>
       if (api.has(outer)) add(outer);
     }
     // The bounds of its type parameters are written in its header too.
-    for (const supertype of [type.superclass, ...type.interfaces, type.typeParams].filter(
-      Boolean,
-    ))
+    for (const supertype of [type.superclass, ...type.interfaces, type.typeParams].filter(Boolean))
       typeNames(supertype).forEach(add);
     for (const nested of api.keys()) {
       if (
@@ -376,7 +376,11 @@ function writeMember(
   }
   // The framework's view lookups, generic since API 26 (`<T extends View> T findViewById(int)`):
   // the declarations write them returning View, which a ViewGroup variable would refuse.
-  if (!type.javaSyntax && returns === 'android.view.View' && GENERIC_VIEW_LOOKUPS.has(member.name)) {
+  if (
+    !type.javaSyntax &&
+    returns === 'android.view.View' &&
+    GENERIC_VIEW_LOOKUPS.has(member.name)
+  ) {
     typeParams = '<T extends android.view.View> ';
     returns = 'T';
   }

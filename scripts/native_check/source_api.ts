@@ -790,7 +790,9 @@ function readKotlinType(
         if (
           memberMods.includes('override') &&
           returnText &&
-          /^(?:kotlin\.(?:collections\.)?)?(?:List|Set|Collection|Iterable|Map)\s*</.test(returnText)
+          /^(?:kotlin\.(?:collections\.)?)?(?:List|Set|Collection|Iterable|Map)\s*</.test(
+            returnText,
+          )
         )
           returns = returns?.replace(/<.*>$/, '');
         // An override of unknown type is left to the member it overrides.
