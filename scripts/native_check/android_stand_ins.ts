@@ -31,8 +31,10 @@ const JDK_ABSTRACT: Record<string, string[]> = {
   'java.lang.Appendable': ['append'],
 };
 
-/** A numeric type the compiled code itself declares for a method it overrides, by name/arity. */
-/** `protectedBelow`: it is declared protected in a class that extends the type so named. */
+/**
+ * A numeric type the compiled code itself declares for a method it overrides, by name/arity;
+ * `protectedBelow`: it is declared protected in a class that extends the type so named.
+ */
 type Declared = { returns: string; params: string[]; protectedBelow?: string };
 const NUMERIC = new Set(['byte', 'short', 'int', 'long', 'float', 'double', 'char']);
 
