@@ -29,6 +29,7 @@ export type JavaMember = {
   readonly typeParams?: string; // a generic method's `<T>`
   readonly isFinal?: boolean;
   readonly packagePrivate?: boolean;
+  readonly isProtected?: boolean;
 };
 
 export type JavaType = {

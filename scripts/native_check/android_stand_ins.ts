@@ -31,8 +31,11 @@ const JDK_ABSTRACT: Record<string, string[]> = {
   'java.lang.Appendable': ['append'],
 };
 
-/** A numeric type the compiled code itself declares for a method it overrides, by name/arity. */
-type Declared = { returns: string; params: string[]; protected?: boolean };
+/**
+ * A numeric type the compiled code itself declares for a method it overrides, by name/arity;
+ * `protectedBelow`: it is declared protected in a class that extends the type so named.
+ */
+type Declared = { returns: string; params: string[]; protectedBelow?: string };
 const NUMERIC = new Set(['byte', 'short', 'int', 'long', 'float', 'double', 'char']);
 
 export function stripJavaComments(source: string): string {
@@ -48,9 +51,12 @@ export function numericOverrides(sources: readonly string[]): Map<string, Declar
   const declaration =
     /(\bprotected\s+(?:[\w@]+\s+)*)?([\w.<>[\]]+)\s+(\w+)\s*\(([^()]*)\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
   for (const source of sources) {
-    for (const [, access, returns, name, params] of stripJavaComments(source).matchAll(
-      declaration,
-    )) {
+    const code = stripJavaComments(source);
+    const classes = [...code.matchAll(/\bclass\s+\w+(?:<[^{]*?>)?\s+extends\s+([\w.]+)/g)];
+    for (const match of code.matchAll(declaration)) {
+      const [, access, returns, name, params] = match;
+      // The superclass of the class the method is declared in (the nearest header before it).
+      const extended = classes.filter((header) => header.index < match.index).at(-1)?.[1];
       const types = params!.trim()
         ? params!.split(',').map((param) =>
             param
@@ -63,7 +69,9 @@ export function numericOverrides(sources: readonly string[]): Map<string, Declar
       found.set(`${name}/${types.length}`, {
         returns: returns!,
         params: types,
-        ...(access ? { protected: true } : {}),
+        ...(access && extended
+          ? { protectedBelow: extended.slice(extended.lastIndexOf('.') + 1) }
+          : {}),
       });
     }
   }
@@ -232,7 +240,8 @@ export function usedTypes(sources: readonly string[], api: Map<string, JavaType>
       const outer = parts.slice(0, i).join('.');
       if (api.has(outer)) add(outer);
     }
-    for (const supertype of [type.superclass, ...type.interfaces].filter(Boolean))
+    // The bounds of its type parameters are written in its header too.
+    for (const supertype of [type.superclass, ...type.interfaces, type.typeParams].filter(Boolean))
       typeNames(supertype).forEach(add);
     for (const nested of api.keys()) {
       if (
@@ -243,10 +252,13 @@ export function usedTypes(sources: readonly string[], api: Map<string, JavaType>
         add(nested);
     }
     for (const member of keptMembers(type, context))
-      [...member.params, member.returns].flatMap(typeNames).forEach(add);
+      [...member.params, member.returns, member.typeParams ?? ''].flatMap(typeNames).forEach(add);
   }
   return used;
 }
+
+/** Framework methods whose type parameter the declarations lose, and which code relies on. */
+const GENERIC_VIEW_LOOKUPS = new Set(['findViewById', 'requireViewById']);
 
 const STUB = '{ throw new RuntimeException("Stub!"); }';
 
@@ -280,6 +292,23 @@ function variantsOf(type: JavaType, member: JavaMember, context: Context): (Vari
   );
 }
 
+/**
+ * Whether a class named `simple` is `type` or extends it: a protected method of the code's own
+ * (RNCWebChromeClient.getRootView, a WebChromeClient) may share a public framework one's name
+ * (View.getRootView), and only overrides it where its class descends from the framework's.
+ */
+function inherits(simple: string, type: JavaType, context: Context): boolean {
+  const suffix = `.${simple}`;
+  for (const [fqn, start] of context.api) {
+    if (!fqn.endsWith(suffix)) continue;
+    for (let at: JavaType | undefined = start, hops = 0; at && hops < 50; hops += 1) {
+      if (at.fqn === type.fqn) return true;
+      at = at.superclass ? context.api.get(erasure(at.superclass)) : undefined;
+    }
+  }
+  return false;
+}
+
 function writeMember(
   type: JavaType,
   member: JavaMember,
@@ -289,7 +318,7 @@ function writeMember(
 ): string {
   const javaType = (declared: string, where: 'param' | 'return' | 'arg') =>
     type.javaSyntax ? declared : dtsType(declared, where);
-  const access = member.packagePrivate ? '' : 'public ';
+  const access = member.packagePrivate ? '' : member.isProtected ? 'protected ' : 'public ';
   const final = member.isFinal && member.kind === 'method' && !member.isStatic ? 'final ' : '';
   const deprecated = member.deprecated ? '@Deprecated ' : '';
   if (member.kind === 'field') {
@@ -347,6 +376,16 @@ function writeMember(
     returns = 'T';
     params = params.map((p) => (p === 'java.lang.Class<?>' ? 'java.lang.Class<T>' : p));
   }
+  // The framework's view lookups, generic since API 26 (`<T extends View> T findViewById(int)`):
+  // the declarations write them returning View, which a ViewGroup variable would refuse.
+  if (
+    !type.javaSyntax &&
+    returns === 'android.view.View' &&
+    GENERIC_VIEW_LOOKUPS.has(member.name)
+  ) {
+    typeParams = '<T extends android.view.View> ';
+    returns = 'T';
+  }
   const paramList = params.map((p, i) => `${p} p${i}`).join(', ');
   if (member.kind === 'constructor') {
     return `${deprecated}${access}${simple}(${paramList}) { this((StandInMarker) null); throw new RuntimeException("Stub!"); }`;
@@ -365,7 +404,10 @@ function writeMember(
     return `${deprecated}${access}abstract ${typeParams}${returns} ${member.name}(${paramList});`;
   // The declarations write a protected member as public: one the compiled code overrides as
   // protected is taken to be protected (an override may not narrow a public one).
-  const visibility = !type.javaSyntax && declared?.protected ? 'protected ' : access;
+  const visibility =
+    !type.javaSyntax && declared?.protectedBelow && inherits(declared.protectedBelow, type, context)
+      ? 'protected '
+      : access;
   return `${deprecated}${visibility}${member.isStatic ? 'static ' : ''}${final}${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
 }
 

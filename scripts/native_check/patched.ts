@@ -63,6 +63,11 @@ export function patchedFiles(patch: string): PatchedFile[] {
   return files;
 }
 
+/** The package a library's Android source is in: its main sources, or the new architecture's. */
+function packageOf(file: string): string | undefined {
+  return /^(.*?)\/android\/src\/(?:main\/java|newarch)\//.exec(file)?.[1];
+}
+
 /** React Native's codegen for a library with a `codegenConfig`: the Java source folder it writes. */
 function codegen(libraryRoot: string, out: string): string[] {
   const packageDir = libraryRoot.replace(/\/android\/src\/main\/java$/, '');
@@ -128,7 +133,7 @@ function inputsKey(changed: readonly ChangedFile[], minSdk: string): string {
     .sort())
     hash.update(fs.readFileSync(path.join(own, file)));
   for (const file of javaFilesUnder(MAVEN_STAND_INS).sort()) hash.update(fs.readFileSync(file));
-  const library = changed[0]!.file.replace(/\/android\/src\/main\/java\/.*$/, '');
+  const library = packageOf(changed[0]!.file) ?? changed[0]!.file;
   for (const pkg of [
     library,
     'node_modules/react-native',
@@ -155,8 +160,10 @@ export async function checkPatchedFiles(
   android: Map<string, JavaType>,
   androidAtMin: Map<string, JavaType>,
 ): Promise<string[]> {
-  const libraryRoot = /^(.*?\/android\/src\/main\/java)\//.exec(changed[0]!.file)?.[1];
-  if (!libraryRoot) return [`${changed[0]!.file}: not under a library's android/src/main/java`];
+  const pkg = packageOf(changed[0]!.file);
+  if (!pkg)
+    return [`${changed[0]!.file}: not under a library's android/src/main/java or src/newarch`];
+  const libraryRoot = `${pkg}/android/src/main/java`;
   fs.rmSync(out, { recursive: true, force: true });
   // The changed texts are compiled from a copy, at the same paths below `out/src`.
   const files = changed.map(({ file, text }) => {

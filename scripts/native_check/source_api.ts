@@ -229,6 +229,13 @@ function member(partial: Partial<JavaMember> & Pick<JavaMember, 'kind' | 'name'>
   };
 }
 
+/** Whether a declaration's header so far leaves a `<` open (before any parameter list or body). */
+function openTypeParams(current: string): boolean {
+  if (!/\b(?:class|interface|fun)\b/.test(current)) return false;
+  const header = current.split(/[(=]/)[0]!.replace(/->/g, '');
+  return (header.match(/</g) ?? []).length > (header.match(/>/g) ?? []).length;
+}
+
 /** Splits a body into its top-level declarations: text, and the body's span if it has one. */
 function declarations(body: string, kotlin: boolean): { text: string; inner?: string }[] {
   const result: { text: string; inner?: string }[] = [];
@@ -262,10 +269,14 @@ function declarations(body: string, kotlin: boolean): { text: string; inner?: st
         c === '\n' &&
         !/[=:,.(<]\s*$/.test(current) &&
         !/^\s*(?:[.:=?{]|where\b)/.test(body.slice(i + 1)) &&
+        // A header's type parameters may take a line each (`class A<\n T : X,\n>`).
+        !openTypeParams(current) &&
         // A class header goes on with its primary constructor on the next line.
         !(
           /\b(class|object)\s+\w+/.test(current) &&
-          /^\s*(?:(?:public|internal|private|protected)\s+)?constructor\b/.test(body.slice(i + 1))
+          /^\s*(?:@[\w.]+(?:\([^)]*\))?\s*)*(?:(?:public|internal|private|protected)\s+)?constructor\b/.test(
+            body.slice(i + 1),
+          )
         ))
     ) {
       if (current.trim()) result.push({ text: current.trim() });
@@ -388,6 +399,7 @@ function readJavaType(
           }),
           ...(generic ? { typeParams: javaTypeOf(generic, methodScope) } : {}),
           ...(visible ? {} : { packagePrivate: true }),
+          ...(!interfaceLike && mods.includes('protected') ? { isProtected: true } : {}),
           ...(mods.includes('final') ? { isFinal: true } : {}),
         } as JavaMember);
       }, undefined);
@@ -416,6 +428,7 @@ function readJavaType(
           ...(isStatic && isFinal && literal ? { constant: literal } : {}),
         }),
         ...(visible ? {} : { packagePrivate: true }),
+        ...(!interfaceLike && mods.includes('protected') ? { isProtected: true } : {}),
         ...(isFinal ? { isFinal: true } : {}),
       } as JavaMember);
     }, undefined);
@@ -527,6 +540,17 @@ function kotlinParams(
       vararg,
     };
   });
+}
+
+/** The Kotlin type of a literal, or undefined for any other expression. */
+function kotlinLiteralType(value: string): string | undefined {
+  if (/^"[^"$]*"$/.test(value)) return 'String';
+  if (/^(true|false)$/.test(value)) return 'Boolean';
+  if (/^-?\d+$/.test(value)) return 'Int';
+  if (/^-?\d+L$/.test(value)) return 'Long';
+  if (/^-?\d*\.\d+[fF]$/.test(value)) return 'Float';
+  if (/^-?\d*\.\d+$/.test(value)) return 'Double';
+  return undefined;
 }
 
 function readKotlinType(
@@ -760,6 +784,17 @@ function readKotlinType(
                   ? 'int'
                   : undefined;
         let returns = returnText ? kotlinTypeOf(returnText, methodScope, false, true) : inferred;
+        // Kotlin's read-only collections are covariant: an override may return List<Sub> where
+        // its interface returns List<Base>, which Java source would refuse. Such an override is
+        // written with the raw collection.
+        if (
+          memberMods.includes('override') &&
+          returnText &&
+          /^(?:kotlin\.(?:collections\.)?)?(?:List|Set|Collection|Iterable|Map)\s*</.test(
+            returnText,
+          )
+        )
+          returns = returns?.replace(/<.*>$/, '');
         // An override of unknown type is left to the member it overrides.
         if (returns === undefined) {
           if (memberMods.includes('override')) return;
@@ -804,15 +839,22 @@ function readKotlinType(
                 returns,
               }),
               ...(generic ? { typeParams: generic } : {}),
+              ...(memberMods.includes('protected') ? { isProtected: true } : {}),
               ...(overridable || isStatic ? {} : { isFinal: true }),
             }) as JavaMember,
         );
       }, undefined);
       continue;
     }
-    const prop = /^(val|var)\s+(?:<[^>]*>\s*)?(\w+)\s*:\s*([^=]+?)\s*(=.*)?$/s.exec(
-      declared.replace(/\s+(get|set)\s*\(.*$/s, ''),
-    );
+    const written = declared.replace(/\s+(get|set)\s*\(.*$/s, '');
+    // A property without a type takes its literal's (`const val NAME = "x"`).
+    const untyped = /^(val|var)\s+(\w+)\s*(=\s*(.*))$/s.exec(written);
+    const literalType = untyped && kotlinLiteralType(untyped[4]!.trim());
+    const prop = untyped
+      ? literalType
+        ? [untyped[0], untyped[1], untyped[2], literalType, untyped[3]]
+        : null
+      : /^(val|var)\s+(?:<[^>]*>\s*)?(\w+)\s*:\s*([^=]+?)\s*(=.*)?$/s.exec(written);
     if (prop) {
       safe(() => {
         const propType = kotlinTypeOf(prop[3]!.replace(/\bby\b.*$/s, ''), typeScope);
