@@ -15,7 +15,6 @@ import type { HttpPost } from '../services/push/http_client';
 import * as keyboardNative from '../services/system/keyboard_native';
 import { LocalNotificationService } from '../services/local_notification_service';
 import { PushStart } from '../services/push/push_start';
-import * as reachability from '../services/reachability/reachability';
 import { installFakeBackHandler } from '../test/fake_back_handler';
 import { installFakeExternalApps } from '../test/fake_external_apps';
 import { createFakeKeyboard } from '../test/fake_keyboard';
@@ -25,6 +24,7 @@ import {
   fakeLocalNotificationPlatform,
 } from '../test/fake_notification_facility';
 import { fakeWebViews } from '../test/fake_web_view';
+import { holdInternetChecks } from '../test/held_internet_check';
 import { installFakeWebViewAvailability } from '../test/fake_web_view_availability';
 import { renderInApp } from '../test/render';
 import { DialogHost } from '../widgets/dialog_host';
@@ -517,9 +517,7 @@ describe('HomePage retry after a failed load', () => {
   let answer: (online: boolean) => void;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(reachability, 'getInternetChecker').mockReturnValue({
-      hasInternetConnection: () => new Promise<boolean>((resolve) => (answer = resolve)),
-    } as reachability.InternetChecker);
+    answer = holdInternetChecks();
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -606,9 +604,7 @@ describe('HomePage on a phone whose system WebView cannot be made', () => {
   let webView: ReturnType<typeof installFakeWebViewAvailability>;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(reachability, 'getInternetChecker').mockReturnValue({
-      hasInternetConnection: () => new Promise<boolean>((resolve) => (answer = resolve)),
-    } as reachability.InternetChecker);
+    answer = holdInternetChecks();
     webView = installFakeWebViewAvailability();
   });
   afterEach(() => {

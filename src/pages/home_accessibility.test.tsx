@@ -3,8 +3,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import * as reachability from '../services/reachability/reachability';
 import { fakeWebViews } from '../test/fake_web_view';
+import { holdInternetChecks } from '../test/held_internet_check';
 import { renderInApp } from '../test/render';
 import { MessageBarHost } from '../widgets/message_bar';
 import { HomePage } from './home';
@@ -16,9 +16,7 @@ let answer: (online: boolean) => void;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.spyOn(reachability, 'getInternetChecker').mockReturnValue({
-    hasInternetConnection: () => new Promise<boolean>((resolve) => (answer = resolve)),
-  } as reachability.InternetChecker);
+  answer = holdInternetChecks();
 });
 afterEach(() => {
   jest.restoreAllMocks();
