@@ -1,6 +1,6 @@
 // What every build shares: the forms of the settings record and the values that are the same for
 // every site or that a site may leave unset. No import and no function: the app's bundle carries
-// these few constants and none of the build-time validation (deployment_validation.ts).
+// these few constants and none of the build-time validation (config/deployment_validation.ts).
 
 export type FirebaseOptions = {
   readonly apiKey: string;

@@ -1,7 +1,7 @@
 // Everything fixed when the app is built for its site. The deployment-specific values come from
 // EXPO_PUBLIC_* variables (a local .env, the build environment, or the owner's
 // google-services.json, which app.config.ts reads into them). app.config.ts validates them
-// (deployment_validation.ts) on every evaluation, prebuild and export alike, and refuses the build
+// (config/deployment_validation.ts) on every evaluation, prebuild and export alike, and refuses the build
 // when one is wrong, before the bundler inlines them here; so the bundle only reads them, and
 // carries none of the rules.
 import {

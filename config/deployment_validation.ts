@@ -8,7 +8,7 @@ import {
   type Deployment,
   type DeploymentSettingsRecord,
   type FirebaseOptions,
-} from './deployment_defaults.ts';
+} from '../src/deployment_defaults.ts';
 import { firebaseFromGoogleServices, type FirebaseValues } from './deployment_firebase_file.ts';
 import { readSiteHostList } from './site_hosts.ts';
 
