@@ -10,7 +10,7 @@ import {
   type FirebaseOptions,
 } from '../src/deployment_defaults.ts';
 import { firebaseFromGoogleServices, type FirebaseValues } from './deployment_firebase_file.ts';
-import { readSiteHostList } from './site_hosts.ts';
+import { readSiteHostList } from '../src/site_hosts.ts';
 
 export { EXAMPLE_FLAG } from './deployment_examples.ts';
 export { BRAND_DEFAULTS, FIXED_SETTINGS };
