@@ -186,6 +186,18 @@ describe('SiteWebView page events', () => {
   });
 });
 
+test('a release build has no web contents debugging: adb would read the sessions of the site', async () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  const dev = global.__DEV__;
+  try {
+    global.__DEV__ = false;
+    const { native } = await renderWebView();
+    expect(native.props.webviewDebuggingEnabled).toBe(false);
+  } finally {
+    global.__DEV__ = dev;
+  }
+});
+
 describe('the host bar', () => {
   test('names the host of a page off the site, with its padlock, and goes when the user is back', async () => {
     const { native } = await renderWebView();

@@ -313,7 +313,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           downloadingMessage={DOWNLOAD_TEXTS.downloading}
           lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
-          webviewDebuggingEnabled
+          // Remote debugging reads every cookie of the site, HttpOnly sessions included, and runs
+          // script as the site, for anyone with adb on the phone: debug builds only, unless the
+          // owner asks for it (EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING=on).
+          webviewDebuggingEnabled={__DEV__ || DeploymentSettings.webContentsDebugging}
           // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
           setBuiltInZoomControls
           setDisplayZoomControls={false}
