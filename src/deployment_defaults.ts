@@ -13,6 +13,11 @@ export type FirebaseOptions = {
 /** The values that differ from one site to another. */
 export type Deployment = {
   readonly siteBaseUrl: string;
+  /**
+   * The site's hosts besides the host of `siteBaseUrl` and its www. twin (EXPO_PUBLIC_SITE_HOSTS),
+   * lower-case: pages there are the site's own too (no host bar).
+   */
+  readonly siteHosts: readonly string[];
   readonly subscriptionApiKey: string;
   readonly firebaseOptions: FirebaseOptions;
   readonly appTitle: string;

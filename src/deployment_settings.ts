@@ -9,6 +9,7 @@ import {
   FIXED_SETTINGS,
   type DeploymentSettingsRecord,
 } from './deployment_defaults';
+import { readSiteHostList } from './site_hosts';
 
 export type { DeploymentSettingsRecord, FirebaseOptions } from './deployment_defaults';
 
@@ -20,6 +21,7 @@ const read = (value: string | undefined) => value?.trim() ?? '';
 export const DeploymentSettings: DeploymentSettingsRecord = Object.freeze({
   ...FIXED_SETTINGS,
   siteBaseUrl: read(process.env.EXPO_PUBLIC_SITE_BASE_URL),
+  siteHosts: Object.freeze(readSiteHostList(process.env.EXPO_PUBLIC_SITE_HOSTS)),
   subscriptionApiKey: read(process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY),
   firebaseOptions: Object.freeze({
     apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
