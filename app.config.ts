@@ -10,14 +10,14 @@ import {
   MAX_SDK_VERSIONS,
   REMOVED_PERMISSIONS,
   fullPermissionName,
-} from './src/android_permissions.ts';
+} from './config/android_permissions.ts';
 // Every module of the validation is imported here, before the one that imports it: Expo loads
 // what this file imports, while Node itself would load (and warn about) one that only another
 // module imports.
-import { BRAND_IMAGE_RULES } from './src/brand_images.ts';
+import { BRAND_IMAGE_RULES } from './config/brand_images.ts';
 import './src/deployment_defaults.ts';
-import './src/deployment_examples.ts';
-import './src/deployment_firebase_file.ts';
+import './config/deployment_examples.ts';
+import './config/deployment_firebase_file.ts';
 import { barIconsOver, PLAIN_FILL } from './src/services/system/bar_icons.ts';
 import {
   BRAND_DEFAULTS,
@@ -28,7 +28,7 @@ import {
   parseAndroidBuild,
   type BrandImageFile,
   type FirebaseOptions,
-} from './src/deployment_validation.ts';
+} from './config/deployment_validation.ts';
 
 const ROOT = __dirname;
 /** The Expo CLI command this config is read for: prebuild, run:android, export:embed, start … */

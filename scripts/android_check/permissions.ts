@@ -8,7 +8,7 @@ import {
   KEPT_LIBRARY_PERMISSIONS,
   REMOVED_PERMISSIONS,
   fullPermissionName,
-} from '../../src/android_permissions.ts';
+} from '../../config/android_permissions.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 type DeclaredPermission = { name: string; removed: boolean };
