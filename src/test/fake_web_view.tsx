@@ -24,7 +24,7 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
-import { APP_PERMISSIONS } from '../android_permissions';
+import { APP_PERMISSIONS } from '../../config/android_permissions';
 
 type Page = { url?: string; canGoBack?: boolean };
 

@@ -192,8 +192,39 @@ describe('the host bar', () => {
     await visit('https://login.other.test/account?next=1');
     expect(screen.getByTestId('host-bar')).toHaveTextContent(/login\.other\.test/);
     expect(screen.getByLabelText('login.other.test, connexion sécurisée')).toBeOnTheScreen();
-    await visit('https://shop.site.test/cart');
+    await visit('https://www.site.test/cart');
     expect(screen.queryByTestId('host-bar')).toBeNull();
+    // A subdomain is not the site's: a third party may serve it, or it may be left dangling.
+    await visit('https://promo.site.test/');
+    expect(screen.getByTestId('host-bar')).toHaveTextContent(/^\S+promo\.site\.test$/);
+  });
+
+  // An ad frame's tap runs `w = open('about:blank'); top.location = 'about:blank'` and writes the
+  // top page from the window; an off-site page does the same through `opener`.
+  test('a page with no host after the site: the bar, naming its scheme alone', async () => {
+    const { native } = await renderWebView();
+    const visit = (url: string) =>
+      act(async () => {
+        native.loadStart({ url });
+        native.loadEnd();
+      });
+    const bar = () => screen.queryByTestId('host-bar');
+    // The engine's blank start, before the site: nothing to name yet.
+    await visit('about:blank');
+    expect(bar()).toBeNull();
+    await visit(SITE);
+    const padded = `#${'.'.repeat(200)}www.site.test`;
+    const pages: readonly (readonly [string, string])[] = [
+      [`about:blank${padded}`, 'about:blank'],
+      [`data:text/html,<p>Connexion</p>${padded}`, 'data:'],
+      [`blob:https://site.test/4f1e${padded}`, 'blob:'],
+    ];
+    for (const [url, name] of pages) {
+      await visit(url);
+      expect(bar()).toHaveTextContent(name, { exact: true });
+      await visit(SITE);
+      expect(bar()).toBeNull();
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { DeploymentSettings } from '../../deployment_settings';
 import { openExternally } from '../../services/system/web_view_availability_native';
 import { HostBar } from '../host_bar';
 import { showMessageBar } from '../message_bar';
@@ -105,10 +106,11 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   }));
   const handlers = useWebViewInstance(props, controller, released);
 
-  // Whether a page of this instance has reached the screen, whether the page being loaded, in the
-  // page or in its window, was opened by a tap (until it finishes), and the user's touches with
-  // what they have been used for.
+  // Whether a page of this instance has reached the screen, whether one of the site's has, whether
+  // the page being loaded, in the page or in its window, was opened by a tap (until it finishes),
+  // and the user's touches with what they have been used for.
   const hasShownPage = useRef(false);
+  const sitePageShown = useRef(false);
   const loadingATap = useRef(false);
   const windowLoadingATap = useRef(false);
   const [gate] = useState(() => new TapGate());
@@ -142,7 +144,12 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         return;
       }
       canGoBack.current = state.canGoBack;
-      if (state.url) setOffSite(isOnSite(state.url, handlers.current.uri) ? null : state.url);
+      if (!state.url) return;
+      const site = { siteBaseUrl: handlers.current.uri, siteHosts: DeploymentSettings.siteHosts };
+      if (isOnSite(state.url, site)) sitePageShown.current = true;
+      // Only the engine's blank start, before the site's first page, is the site's without a host.
+      const startPage = !sitePageShown.current && /^about:blank(?:$|[?#])/i.test(state.url);
+      setOffSite(startPage || isOnSite(state.url, site) ? null : state.url);
     },
     [handlers, onWindowUrl],
   );
