@@ -62,8 +62,9 @@ describe('the web view checks', () => {
     ],
     [
       'a hunk without its comment',
-      (patch) => patch.replace('+// patch (app): for isDeclared below (upstream #4024).\n', ''),
-      [/adds exactly.*imports Arrays/],
+      (patch) =>
+        patch.replace('+// patch (app): for allowsFullScreen below (no upstream issue).\n', ''),
+      [/adds exactly.*imports WebBackForwardList/],
     ],
   ])('fail with %s', (_, change, failures) => {
     const found = failed({ read: patched(change), manifest: MANIFEST });

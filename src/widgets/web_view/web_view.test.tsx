@@ -1,9 +1,13 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { installFakeExternalApps } from '../../test/fake_external_apps';
 import {
   fakeWebViews,
+  type DialogKind,
   type FakeWindow,
   type NavigationRequest,
   type TouchGesture,
@@ -19,6 +23,34 @@ import {
 } from './web_view_common';
 
 const SITE = 'https://site.test/';
+
+type DialogStep = {
+  at: number;
+  view: 'page' | 'window';
+  kind: DialogKind;
+  frameUrl: string;
+  outcome: 'shown' | 'answered';
+};
+
+/** The cases of src/test/dialog_cases.txt: a title and its dialogs, in order. */
+function readDialogCases(): [string, DialogStep[]][] {
+  const text = fs.readFileSync(path.join(__dirname, '../../test/dialog_cases.txt'), 'utf8');
+  const cases: [string, DialogStep[]][] = [];
+  for (const line of text.split('\n')) {
+    if (line.startsWith('case ')) cases.push([line.slice(5), []]);
+    else if (/^\d/.test(line)) {
+      const [at, view, kind, frameUrl, outcome] = line.trim().split(' ');
+      cases[cases.length - 1]![1].push({
+        at: Number(at),
+        view: view as DialogStep['view'],
+        kind: kind as DialogKind,
+        frameUrl: frameUrl!,
+        outcome: outcome as DialogStep['outcome'],
+      });
+    }
+  }
+  return cases;
+}
 
 /** Touches that are no taps: a scroll, a fling, a pinch, one the system cancels. */
 const GESTURES: readonly TouchGesture[] = [
@@ -1037,6 +1069,22 @@ describe('what a page may ask of the phone', () => {
     jest.advanceTimersByTime(10_000);
     expect(shown()).toBe(3);
     jest.useRealTimers();
+  });
+
+  // The cases the patched RNCWebChromeClient's JUnit test runs too.
+  test.each(readDialogCases())('dialogs: %s', async (_, dialogs) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { native } = await renderWebView();
+      await act(async () => void native.openWindow({ hasGesture: true }));
+      const outcomes = dialogs.map(({ at, view, kind, frameUrl }) => {
+        jest.setSystemTime(1_000_000 + at);
+        return (view === 'window' ? native.window! : native).dialog(kind, frameUrl);
+      });
+      expect(outcomes).toEqual(dialogs.map(({ outcome }) => outcome));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
