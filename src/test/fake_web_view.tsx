@@ -7,10 +7,10 @@
 // (progress, mLastLoadFailed, the history) is kept here. It models the library as
 // patches/react-native-webview+14.0.1.patch leaves it (downloads put to JS before they start,
 // permission requests refused without a runtime prompt, a budget of dialogs per view and none
-// for a frame with no host of its own, full screen for the site's page alone), and says what
-// never reaches JS: which navigations are not put to the filter, window requests Blink refuses
-// before the library hears of them, downloads that end silently, the engine's own error page
-// and dialogs, full-screen requests, the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
+// for a frame with no host of its own), and says what never reaches JS: which navigations are
+// not put to the filter, window requests Blink refuses before the library hears of them,
+// downloads that end silently, the engine's own error page and dialogs, full-screen requests
+// (RNCWebChromeClient.mayGoFullScreen decides them natively), the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
 // engine whose client events, downloads and touches reach the page's component, the events
 // marked isWindow.
 import {
