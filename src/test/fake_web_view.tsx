@@ -34,6 +34,8 @@ export type NavigationRequest = {
   isTopFrame?: boolean;
   /** Started by a tap; false by default (a script, a timer, a server redirect). */
   hasGesture?: boolean;
+  /** A server redirect of the navigation before it; false by default. */
+  isRedirect?: boolean;
   method?: 'GET' | 'POST';
   /**
    * JS answers after the library's 250 ms wait (RNCWebViewClient.shouldOverrideUrlLoading gives
@@ -79,16 +81,41 @@ export type FakeEngineView = {
    */
   navigate(url: string, request?: NavigationRequest): boolean;
   /**
-   * The user touches the view: React Native's root view intercepts every touch for JS
-   * (ReactSurfaceView.onInterceptTouchEvent, requestDisallowInterceptTouchEvent kept from it)
-   * before the web view gets it, and names as its target the closest view with a React tag
-   * (TouchTargetHelper.findClosestReactAncestor): a window, which has none, counts as the page's
-   * wrapper, so the touch start reaches the views around the page's web view.
+   * The user taps the view: a finger down, then up where it landed. React Native's root view
+   * intercepts every touch for JS (ReactSurfaceView.onInterceptTouchEvent,
+   * requestDisallowInterceptTouchEvent kept from it) before the web view gets it, and names as
+   * its target the closest view with a React tag (TouchTargetHelper.findClosestReactAncestor): a
+   * window, which has none, counts as the page's wrapper, so the touch events (JSTouchDispatcher:
+   * start, move, end, or cancel) reach the views around the page's web view.
    */
   tap(): Promise<void>;
+  /**
+   * Any other touch the user makes: a scroll or a fling (the finger travels `dp` before it
+   * lifts), a pinch (a second finger comes down), or a touch the system cancels.
+   */
+  touch(gesture: TouchGesture): Promise<void>;
   /** The engine hands a download to the library (WebView.setDownloadListener). */
   download(url: string, details?: DownloadDetails): DownloadOutcome;
 };
+
+/** A touch that is no tap; `dp`, how far the finger travels (a scroll, a fling). */
+export type TouchGesture =
+  | { readonly kind: 'scroll'; readonly dp: number }
+  | { readonly kind: 'pinch' }
+  | { readonly kind: 'cancelled' };
+
+/** The finger's place, and the fingers still down, as JSTouchDispatcher reports them. */
+function touchReport(x: number, y: number, fingers: number) {
+  const finger = { pageX: x, pageY: y, identifier: 0 };
+  return {
+    nativeEvent: {
+      pageX: x,
+      pageY: y,
+      touches: Array.from({ length: fingers }, (_, index) => ({ ...finger, identifier: index })),
+      changedTouches: [finger],
+    },
+  };
+}
 
 /** The window over a page (RNCWebView.openWindow), while it is open. */
 export type FakeWindow = FakeEngineView & {
@@ -399,12 +426,18 @@ function createEngineView(sink: EventSink, url: string): EngineView {
     },
     navigate(
       to,
-      { isTopFrame = true, hasGesture = false, method = 'GET', answersLate = false } = {},
+      {
+        isTopFrame = true,
+        hasGesture = false,
+        isRedirect = false,
+        method = 'GET',
+        answersLate = false,
+      } = {},
     ) {
       // RNCWebViewClient.shouldOverrideUrlLoading: Chromium asks it about main-frame GETs and
       // their redirects, and about frames' navigations to other schemes; never about a POST,
-      // loadUrl, back/forward or a frame's http(s) page. The patched event carries isTopFrame
-      // and hasGesture; the library's origin whitelist, then onShouldStartLoadWithRequest,
+      // loadUrl, back/forward or a frame's http(s) page. The patched event carries isTopFrame,
+      // hasGesture and isRedirect; the library's origin whitelist, then onShouldStartLoadWithRequest,
       // decide under a lock.
       if (method === 'POST' || (!isTopFrame && /^https?:/i.test(to))) return true;
       const lock = sink.nextLock();
@@ -414,15 +447,35 @@ function createEngineView(sink: EventSink, url: string): EngineView {
           lockIdentifier: lock,
           isTopFrame,
           hasGesture,
+          isRedirect,
         }) as never,
       );
       if (answersLate) return true;
       return sink.decision(lock) ?? true;
     },
     async tap() {
-      await fireEvent(screen.getByTestId(`fake-web-view-${sink.id}`), 'touchStart', {
-        nativeEvent: { touches: [{}] },
-      });
+      const view = screen.getByTestId(`fake-web-view-${sink.id}`);
+      await fireEvent(view, 'touchStart', touchReport(100, 300, 1));
+      // A finger never holds perfectly still: a little within the slop.
+      await fireEvent(view, 'touchMove', touchReport(103, 302, 1));
+      await fireEvent(view, 'touchEnd', touchReport(103, 302, 0));
+    },
+    async touch(gesture) {
+      const view = screen.getByTestId(`fake-web-view-${sink.id}`);
+      await fireEvent(view, 'touchStart', touchReport(100, 300, 1));
+      if (gesture.kind === 'cancelled') {
+        await fireEvent(view, 'touchCancel', touchReport(100, 300, 0));
+      } else if (gesture.kind === 'pinch') {
+        await fireEvent(view, 'touchStart', touchReport(180, 200, 2));
+        await fireEvent(view, 'touchMove', touchReport(183, 196, 2));
+        await fireEvent(view, 'touchEnd', touchReport(183, 196, 1));
+        await fireEvent(view, 'touchEnd', touchReport(100, 300, 0));
+      } else {
+        for (let step = 1; step <= 4; step += 1) {
+          await fireEvent(view, 'touchMove', touchReport(100, 300 - (gesture.dp * step) / 4, 1));
+        }
+        await fireEvent(view, 'touchEnd', touchReport(100, 300 - gesture.dp, 0));
+      }
     },
     download(
       url,
@@ -495,6 +548,7 @@ const SHARED = [
   'error',
   'navigate',
   'tap',
+  'touch',
   'download',
 ] as const;
 type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
