@@ -239,8 +239,49 @@ function hasOwnHost(url: string): boolean {
   return Boolean(/^https?:\/\/(?:[^/?#]*@)?([^/?#:]*)/i.exec(url)?.[1]);
 }
 
-/** Patched RNCWebChromeClient.isDeclared: the merged manifest's permissions. */
+/** Patched RNCWebChromeClient.declaredPermissions: the merged manifest's permissions. */
 const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${name}`));
+
+/** What the page may ask: PermissionRequest's resources, or its location. */
+export type PermissionAsk = MediaResource | 'MIDI_SYSEX' | 'LOCATION';
+
+/**
+ * Patched RNCWebChromeClient.permissionDecision and locationDecision (one table of cases runs
+ * against both, patches/test/react-native-webview/permission_requests.txt): a resource whose
+ * Android permission the manifest does not declare is neither granted nor asked for, so it takes
+ * not React Native's one permission listener (ReactActivityDelegate); protected media, never a
+ * permission, only with allowsProtectedMedia; nothing to grant or ask is request.deny(). The page
+ * gets `answer` at once: the resources granted, or a refusal; with `asked`, the rest waits for
+ * the user's answer.
+ */
+export function permissionDecision(
+  asks: readonly PermissionAsk[],
+  {
+    allowsProtectedMedia = false,
+    declared,
+    granted = new Set(),
+  }: {
+    allowsProtectedMedia?: boolean;
+    declared: ReadonlySet<string>;
+    granted?: ReadonlySet<string>;
+  },
+): { answer: 'denied' | readonly PermissionAsk[]; asked: readonly string[] } {
+  const permission: Partial<Record<PermissionAsk, string>> = {
+    VIDEO_CAPTURE: 'android.permission.CAMERA',
+    AUDIO_CAPTURE: 'android.permission.RECORD_AUDIO',
+    LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  };
+  const grant: PermissionAsk[] = [];
+  const asked: string[] = [];
+  for (const ask of asks) {
+    const needs = permission[ask];
+    if (ask === 'PROTECTED_MEDIA_ID' && allowsProtectedMedia) grant.push(ask);
+    if (needs === undefined || !declared.has(needs)) continue;
+    if (granted.has(needs)) grant.push(ask);
+    else asked.push(needs);
+  }
+  return { answer: grant.length === 0 && asked.length === 0 ? 'denied' : grant, asked };
+}
 
 export const fakeWebViews = {
   /** Every instance created since the last reset, oldest first. */
@@ -699,27 +740,20 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       return 'window';
     },
     requestMedia(resources) {
-      // Patched RNCWebChromeClient.onPermissionRequest: a resource whose Android permission the
-      // manifest does not declare is neither granted nor asked for (protected media, never a
-      // permission, included, as allowsProtectedMedia is off); nothing left to grant is
-      // request.deny(). A declared one not yet granted would go to requestPermissions, which
-      // takes React Native's one permission listener (ReactActivityDelegate).
-      const permission: Record<MediaResource, string> = {
-        VIDEO_CAPTURE: 'android.permission.CAMERA',
-        AUDIO_CAPTURE: 'android.permission.RECORD_AUDIO',
-        PROTECTED_MEDIA_ID: 'android.webkit.resource.PROTECTED_MEDIA_ID',
-      };
-      const runtimeRequests = resources.map((r) => permission[r]).filter((p) => DECLARED.has(p));
-      return { answer: runtimeRequests.length ? [] : 'denied', runtimeRequests };
+      const decision = permissionDecision(resources, {
+        allowsProtectedMedia: instance.props.allowsProtectedMedia === true,
+        declared: DECLARED,
+      });
+      return { answer: decision.answer, runtimeRequests: decision.asked };
     },
     requestLocation() {
       // WebSettings.setGeolocationEnabled(false) (the geolocationEnabled prop): the engine
       // answers the page PERMISSION_DENIED itself and never calls
-      // onGeolocationPermissionsShowPrompt. With it on, the patched callback says no at once
-      // when the manifest lacks ACCESS_FINE_LOCATION, and asks at run time otherwise.
-      const fine = 'android.permission.ACCESS_FINE_LOCATION';
-      const asks = instance.props.geolocationEnabled !== false && DECLARED.has(fine);
-      return { answer: asks ? [] : 'denied', runtimeRequests: asks ? [fine] : [] };
+      // onGeolocationPermissionsShowPrompt.
+      if (instance.props.geolocationEnabled === false)
+        return { answer: 'denied', runtimeRequests: [] };
+      const decision = permissionDecision(['LOCATION'], { declared: DECLARED });
+      return { answer: decision.answer, runtimeRequests: decision.asked };
     },
     showFileChooser({ accept = '', capture = false }) {
       // RNCWebViewModuleImpl.startPhotoPickerIntent, as patched: the system chooser with the
