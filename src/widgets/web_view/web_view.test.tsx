@@ -1,9 +1,9 @@
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { PATCH_TESTS, readCaseTable } from '../../test/case_table';
 import { installFakeExternalApps } from '../../test/fake_external_apps';
 import {
   fakeWebViews,
@@ -32,24 +32,21 @@ type DialogStep = {
   outcome: 'shown' | 'answered';
 };
 
-/** The cases of src/test/dialog_cases.txt: a title and its dialogs, in order. */
+/** The cases of the dialog table the patched RNCWebChromeClient's JUnit test runs too. */
 function readDialogCases(): [string, DialogStep[]][] {
-  const text = fs.readFileSync(path.join(__dirname, '../../test/dialog_cases.txt'), 'utf8');
-  const cases: [string, DialogStep[]][] = [];
-  for (const line of text.split('\n')) {
-    if (line.startsWith('case ')) cases.push([line.slice(5), []]);
-    else if (/^\d/.test(line)) {
-      const [at, view, kind, frameUrl, outcome] = line.trim().split(' ');
-      cases[cases.length - 1]![1].push({
-        at: Number(at),
-        view: view as DialogStep['view'],
-        kind: kind as DialogKind,
-        frameUrl: frameUrl!,
-        outcome: outcome as DialogStep['outcome'],
-      });
-    }
+  const cases = new Map<string, DialogStep[]>();
+  const rows = readCaseTable(path.join(PATCH_TESTS, 'react-native-webview/dialogs.txt'), 6);
+  for (const [name, at, view, kind, frameUrl, outcome] of rows) {
+    if (!cases.has(name!)) cases.set(name!, []);
+    cases.get(name!)!.push({
+      at: Number(at),
+      view: view as DialogStep['view'],
+      kind: kind as DialogKind,
+      frameUrl: frameUrl!,
+      outcome: outcome as DialogStep['outcome'],
+    });
   }
-  return cases;
+  return [...cases];
 }
 
 /** Touches that are no taps: a scroll, a fling, a pinch, one the system cancels. */
@@ -1070,6 +1067,8 @@ describe('what a page may ask of the phone', () => {
     expect(shown()).toBe(3);
     jest.useRealTimers();
   });
+
+  test('the dialog table is read whole', () => expect(readDialogCases()).toHaveLength(4));
 
   // The cases the patched RNCWebChromeClient's JUnit test runs too.
   test.each(readDialogCases())('dialogs: %s', async (_, dialogs) => {
