@@ -2,72 +2,89 @@
 // code lines the hunk adds, exactly (comments aside, whitespace trimmed). The Android check fails
 // when the patch holds a hunk that is not here, lacks one that is, or adds other lines than these
 // (a hunk that sets hasGesture from isForMainFrame(), say), so a change to what reaches the APK
-// is seen in review. A new hunk of the patch gets its entry here.
+// is seen in review. A new hunk of the patch gets its entry here. A hunk that something runs or
+// compiles in a way that fails on a changed line (imports, which javac needs exactly; a rule's
+// method, which a JUnit test of patches/test/ runs on every case) is found by a line it adds and
+// names what covers it instead: its text is left to that.
 
 /** One hunk of the patch: the file it changes, what it is for, and the code lines it adds. */
 export type ExpectedHunk = {
   readonly file: string;
   readonly what: string;
-  readonly adds: readonly string[];
-};
+} & (
+  | { readonly adds: readonly string[] }
+  | {
+      /** A code line the hunk adds, to find it by. */
+      readonly marks: string;
+      /** `javac` (the native check's compile), or the JUnit test (a file) that runs its lines. */
+      readonly coveredBy: string;
+    }
+);
+
+/** The native check compiles the patched files whole: an import changed fails it. */
+const JAVAC = 'javac';
+const JUNIT = 'patches/test/react-native-webview/com/reactnativecommunity/webview';
 
 export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   {
     file: 'RNCWebChromeClient.java',
     what: 'RNCWebChromeClient imports what the permission and dialog changes use',
-    adds: [
-      'import android.content.Context;',
-      'import android.content.pm.PackageInfo;',
-      'import android.webkit.JsPromptResult;',
-      'import android.webkit.JsResult;',
-    ],
+    marks: 'import android.content.pm.PackageInfo;',
+    coveredBy: JAVAC,
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: "RNCWebChromeClient imports Arrays for the manifest's permission list",
-    adds: ['import java.util.Arrays;'],
+    what: 'RNCWebChromeClient imports the collections of the permission decision',
+    marks: 'import java.util.function.Predicate;',
+    coveredBy: JAVAC,
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: 'onPermissionRequest asks nothing at run time for a permission the manifest lacks',
+    what: 'onPermissionRequest grants, asks or refuses (deny()) as permissionDecision says',
     adds: [
-      'if (androidPermission != null && !isDeclared(androidPermission)) {',
-      'androidPermission = null;',
-      '}',
-    ],
-  },
-  {
-    file: 'RNCWebChromeClient.java',
-    what: 'onPermissionRequest refuses, with deny(), a request with nothing to grant',
-    adds: [
-      'if (grantedPermissions.isEmpty()) request.deny();',
+      'PermissionDecision decision = permissionDecision(request.getResources(), mAllowsProtectedMedia,',
+      'declaredPermissions(), this::isGranted);',
+      'grantedPermissions = decision.grant;',
+      'ArrayList<String> requestedAndroidPermissions = decision.ask;',
+      'if (decision.refused()) request.deny();',
       'else request.grant(grantedPermissions.toArray(new String[0]));',
     ],
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: 'onGeolocationPermissionsShowPrompt says no at once without ACCESS_FINE_LOCATION in the manifest',
+    what: 'onGeolocationPermissionsShowPrompt says no at once, asks or says yes as locationDecision says',
     adds: [
-      'if (!isDeclared(Manifest.permission.ACCESS_FINE_LOCATION)) {',
+      'PermissionDecision decision = locationDecision(declaredPermissions(), this::isGranted);',
+      'if (decision.refused()) {',
       'callback.invoke(origin, false, false);',
       'return;',
+      '}',
+      'if (decision.grant.isEmpty()) {',
+    ],
+  },
+  {
+    file: 'RNCWebChromeClient.java',
+    what: "isGranted asks Android; declaredPermissions reads the app's requested permissions",
+    adds: [
+      'private boolean isGranted(String permission) {',
+      'return ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), permission) == PackageManager.PERMISSION_GRANTED;',
+      '}',
+      'private List<String> declaredPermissions() {',
+      'try {',
+      'Context context = this.mWebView.getThemedReactContext();',
+      'PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_PERMISSIONS);',
+      'return info.requestedPermissions == null ? Collections.<String>emptyList() : Arrays.asList(info.requestedPermissions);',
+      '} catch (PackageManager.NameNotFoundException e) {',
+      'return Collections.emptyList();',
+      '}',
       '}',
     ],
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: "isDeclared reads the app's requested permissions",
-    adds: [
-      'private boolean isDeclared(String permission) {',
-      'try {',
-      'Context context = this.mWebView.getThemedReactContext();',
-      'PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_PERMISSIONS);',
-      'return info.requestedPermissions != null && Arrays.asList(info.requestedPermissions).contains(permission);',
-      '} catch (PackageManager.NameNotFoundException e) {',
-      'return false;',
-      '}',
-      '}',
-    ],
+    what: 'permissionDecision and locationDecision refuse what the manifest does not declare',
+    marks: 'PermissionDecision decision = new PermissionDecision();',
+    coveredBy: `${JUNIT}/PermissionDecisionTest.java`,
   },
   {
     file: 'RNCWebChromeClient.java',
@@ -197,7 +214,7 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: 'onCreateWindow answers with RNCWebView.openWindow; onCloseWindow closes the window',
+    what: 'onCreateWindow answers with RNCWebView.openWindow; onCloseWindow closes the window that asks, if it is the one open',
     adds: [
       'if (!(view instanceof RNCWebView)) return false;',
       'return ((RNCWebView) view).openWindow(resultMsg);',
@@ -205,7 +222,7 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
       '@Override',
       'public void onCloseWindow(WebView window) {',
       'if (window instanceof RNCWebView && ((RNCWebView) window).mOpener != null) {',
-      '((RNCWebView) window).mOpener.closeWindow();',
+      '((RNCWebView) window).mOpener.closeWindowAsked(window);',
     ],
   },
   {
@@ -242,20 +259,54 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   },
   {
     file: 'RNCWebView.java',
-    what: "openWindow puts a window over the page, with the page's settings, clients and downloads; closeWindow destroys it; goBackOnScreen and viewOnScreen act on it",
+    what: "openWindow puts a window over the page, laid out at once at the wrapper's size, with every setting of the page (geolocation included), its clients and downloads; closeWindow destroys it and gives the page focus back; the window's own back, script and close commands act on it alone",
     adds: [
       '@Override',
       'public void setDownloadListener(@Nullable DownloadListener listener) {',
       'mDownloadListener = listener;',
       'super.setDownloadListener(listener);',
       '}',
-      'public RNCWebView viewOnScreen() {',
-      'return mWindow != null ? mWindow : this;',
+      'protected static final int BACK_NOTHING = 0;',
+      'protected static final int BACK_IN_WINDOW = 1;',
+      'protected static final int BACK_CLOSES_WINDOW = 2;',
+      'protected static int backInWindow(boolean windowOpen, boolean windowCanGoBack) {',
+      'if (!windowOpen) return BACK_NOTHING;',
+      'return windowCanGoBack ? BACK_IN_WINDOW : BACK_CLOSES_WINDOW;',
       '}',
-      'public void goBackOnScreen() {',
-      'if (mWindow == null) goBack();',
-      'else if (mWindow.canGoBack()) mWindow.goBack();',
-      'else closeWindow();',
+      'public void goBackInWindow() {',
+      'RNCWebView window = mWindow;',
+      'int step = backInWindow(window != null, window != null && window.canGoBack());',
+      'if (step == BACK_IN_WINDOW) window.goBack();',
+      'else if (step == BACK_CLOSES_WINDOW) closeWindow();',
+      '}',
+      'public void injectJavaScriptInWindow(String script) {',
+      'if (mWindow != null) mWindow.evaluateJavascriptWithFallback(script);',
+      '}',
+      'protected static boolean isOpenWindow(@Nullable WebView open, WebView asking) {',
+      'return open != null && open == asking;',
+      '}',
+      'public void closeWindowAsked(WebView asking) {',
+      'if (isOpenWindow(mWindow, asking)) closeWindow();',
+      '}',
+      'protected boolean mGeolocationEnabled = true;',
+      'public void setGeolocationEnabled(boolean enabled) {',
+      'mGeolocationEnabled = enabled;',
+      'getSettings().setGeolocationEnabled(enabled);',
+      '}',
+      '@SuppressWarnings("deprecation")',
+      'protected static void copyDeprecatedSettings(WebSettings from, WebSettings to) {',
+      'to.setAllowFileAccessFromFileURLs(from.getAllowFileAccessFromFileURLs());',
+      'to.setAllowUniversalAccessFromFileURLs(from.getAllowUniversalAccessFromFileURLs());',
+      'to.setSaveFormData(from.getSaveFormData());',
+      '}',
+      'protected void layoutWindow() {',
+      'RNCWebView window = mWindow;',
+      'if (window == null || !(getParent() instanceof View)) return;',
+      'View wrapper = (View) getParent();',
+      'window.measure(',
+      'View.MeasureSpec.makeMeasureSpec(wrapper.getWidth(), View.MeasureSpec.EXACTLY),',
+      'View.MeasureSpec.makeMeasureSpec(wrapper.getHeight(), View.MeasureSpec.EXACTLY));',
+      'window.layout(0, 0, wrapper.getWidth(), wrapper.getHeight());',
       '}',
       'public boolean openWindow(Message resultMsg) {',
       'if (mOpener != null || !(getParent() instanceof ViewGroup)) return false;',
@@ -279,6 +330,8 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
       'to.setTextZoom(from.getTextZoom());',
       'to.setCacheMode(from.getCacheMode());',
       'to.setMinimumFontSize(from.getMinimumFontSize());',
+      'copyDeprecatedSettings(from, to);',
+      'window.setGeolocationEnabled(mGeolocationEnabled);',
       'to.setSupportMultipleWindows(false);',
       'to.setJavaScriptCanOpenWindowsAutomatically(false);',
       'CookieManager cookies = CookieManager.getInstance();',
@@ -313,6 +366,7 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
       'ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));',
       'setImportantForAccessibility(View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS);',
       'mWindow = window;',
+      'layoutWindow();',
       'window.requestFocus();',
       'dispatchWindowEvent(true);',
       'WebView.WebViewTransport transport = (WebView.WebViewTransport) resultMsg.obj;',
@@ -330,7 +384,9 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
       'if (window.getParent() instanceof ViewGroup) ((ViewGroup) window.getParent()).removeView(window);',
       'setImportantForAccessibility(View.IMPORTANT_FOR_ACCESSIBILITY_AUTO);',
       'window.cleanupCallbacksAndDestroy();',
-      'if (tellJs) dispatchWindowEvent(false);',
+      'if (!tellJs) return;',
+      'requestFocus();',
+      'dispatchWindowEvent(false);',
       '}',
       'private void dispatchWindowEvent(boolean open) {',
       'WritableMap event = Arguments.createMap();',
@@ -367,17 +423,71 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   },
   {
     file: 'RNCWebViewManager.java',
-    what: 'goBack steps back in the window, then closes it',
-    adds: ['view.getWebView().goBackOnScreen();'],
+    what: 'closeWindow, goBackInWindow and injectJavaScriptInWindow act on the window alone',
+    adds: [
+      '@Override',
+      'public void closeWindow(RNCWebViewWrapper view) {',
+      'view.getWebView().closeWindow();',
+      '}',
+      '@Override',
+      'public void goBackInWindow(RNCWebViewWrapper view) {',
+      'view.getWebView().goBackInWindow();',
+      '}',
+      '@Override',
+      'public void injectJavaScriptInWindow(RNCWebViewWrapper view, String javascript) {',
+      'view.getWebView().injectJavaScriptInWindow(javascript);',
+      '}',
+    ],
   },
   {
-    file: 'RNCWebViewManager.java',
-    what: 'injectJavaScript acts on the window while one is open',
-    adds: ['view.getWebView().viewOnScreen().evaluateJavascriptWithFallback(javascript);'],
+    file: 'RNCWebViewManagerImpl.kt',
+    what: "setGeolocationEnabled records the page's setting for its window",
+    adds: ['view.setGeolocationEnabled(value)'],
   },
   {
-    file: 'RNCWebViewManager.java',
-    what: 'clearHistory acts on the window while one is open',
-    adds: ['view.getWebView().viewOnScreen().clearHistory();'],
+    file: 'RNCWebViewWrapper.kt',
+    what: "requestLayout posts a measure and layout of the wrapper's children at its own size",
+    adds: [
+      'private var layoutPosted = false',
+      'override fun requestLayout() {',
+      'super.requestLayout()',
+      'if (layoutPosted) return',
+      'layoutPosted = true',
+      'post {',
+      'layoutPosted = false',
+      'measure(',
+      'MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY),',
+      'MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY))',
+      'layout(left, top, right, bottom)',
+      '}',
+      '}',
+    ],
+  },
+  {
+    file: 'RNCWebViewNativeComponent.ts',
+    what: 'the commands of the window are declared for codegen',
+    adds: [
+      'closeWindow: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
+      'goBackInWindow: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
+      'injectJavaScriptInWindow: (',
+      'viewRef: React.ElementRef<HostComponent<NativeProps>>,',
+      'javascript: string,',
+      ') => void;',
+    ],
+  },
+  {
+    file: 'RNCWebViewNativeComponent.ts',
+    what: 'the commands of the window are supported commands',
+    adds: ["'closeWindow',", "'goBackInWindow',", "'injectJavaScriptInWindow',"],
+  },
+  {
+    file: 'WebView.android.tsx',
+    what: "the component's ref has the window's commands",
+    adds: [
+      'closeWindow: () => webViewRef.current && Commands.closeWindow(webViewRef.current),',
+      'goBackInWindow: () => webViewRef.current && Commands.goBackInWindow(webViewRef.current),',
+      'injectJavaScriptInWindow: (data: string) =>',
+      'webViewRef.current && Commands.injectJavaScriptInWindow(webViewRef.current, data),',
+    ],
   },
 ];

@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Linking } from 'react-native';
 
 import { installFakeExternalApps } from '../../test/fake_external_apps';
-import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
+import {
+  fakeWebViews,
+  type FakeWindow,
+  type NavigationRequest,
+  type TouchGesture,
+  type WindowRequest,
+} from '../../test/fake_web_view';
 import { defaultMessageBarStore } from '../message_bar';
 import { TAP_BOUND_MS } from './link_routing';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
@@ -13,6 +19,14 @@ import {
 } from './web_view_common';
 
 const SITE = 'https://site.test/';
+
+/** Touches that are no taps: a scroll, a fling, a pinch, one the system cancels. */
+const GESTURES: readonly TouchGesture[] = [
+  { kind: 'scroll', dp: 40 },
+  { kind: 'scroll', dp: 600 },
+  { kind: 'pinch' },
+  { kind: 'cancelled' },
+];
 
 type Native = ReturnType<typeof fakeWebViews.only>;
 
@@ -173,6 +187,18 @@ describe('SiteWebView page events', () => {
   });
 });
 
+test('a release build has no web contents debugging: adb would read the sessions of the site', async () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  const dev = global.__DEV__;
+  try {
+    global.__DEV__ = false;
+    const { native } = await renderWebView();
+    expect(native.props.webviewDebuggingEnabled).toBe(false);
+  } finally {
+    global.__DEV__ = dev;
+  }
+});
+
 describe('the host bar', () => {
   test('names the host of a page off the site, with its padlock, and goes when the user is back', async () => {
     const { native } = await renderWebView();
@@ -331,6 +357,7 @@ describe('SiteWebView windows', () => {
     const apps = installFakeExternalApps();
     const { native } = await renderWebView();
     await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
     if (touched) await native.window!.tap();
     let loads = true;
     await act(async () => {
@@ -367,11 +394,121 @@ describe('SiteWebView windows', () => {
     await openWindow(native, { url: 'https://docs.test/cgv.pdf', hasGesture: true });
     expect(native.window!.download('https://docs.test/cgv.pdf').enqueued).toBe(true);
 
+    await openWindow(native);
     await native.window!.tap();
     await act(async () => native.window!.close());
     await act(async () => void native.navigate('tel:+33100000000', { hasGesture: true }));
     expect(native.download(`${SITE}after.pdf`).enqueued).toBe(false);
     expect(apps.opened).toEqual([]);
+  });
+
+  test.each<[string, WindowRequest, boolean, (window: FakeWindow) => unknown, string[]]>([
+    [
+      'a phone link',
+      { url: 'tel:+33100000000', hasGesture: true },
+      true,
+      () => {},
+      ['tel:+33100000000'],
+    ],
+    [
+      'an http:// page, sent to the browser',
+      { url: 'http://plain.test/', hasGesture: true },
+      true,
+      () => {},
+      ['http://plain.test/'],
+    ],
+    [
+      'a PDF, which the engine hands to the download listener',
+      { url: 'https://docs.test/cgv.pdf', hasGesture: true },
+      true,
+      (window) => expect(window.download('https://docs.test/cgv.pdf').enqueued).toBe(true),
+      [],
+    ],
+    [
+      'a store link with no touch of the user behind it, refused',
+      { url: 'market://details?id=x', hasGesture: true },
+      false,
+      () => {},
+      [],
+    ],
+  ])(
+    'a window whose first request is %s goes at once: no blank window over the page',
+    async (_, request, touched, then, opened) => {
+      const apps = installFakeExternalApps();
+      const { native } = await renderWebView();
+      if (touched) await native.tap();
+      await openWindow(native, request);
+      const window = native.window;
+      await act(async () => {
+        if (window) then(window);
+      });
+      expect(native.windowsMade).toBe(1);
+      expect(native.window).toBeNull();
+      expect(hostBar()).toBeNull();
+      expect(apps.opened).toEqual(opened);
+    },
+  );
+
+  test('a window the user has touched, or that has shown a page, stays when a request of it leaves the app', async () => {
+    const apps = installFakeExternalApps();
+    const { native } = await renderWebView();
+    // A receipt the page wrote into its window, with a phone number the user taps.
+    await openWindow(native);
+    await native.window!.tap();
+    await act(async () => void native.window!.navigate('tel:+33100000000', { hasGesture: true }));
+    // A shown page whose script leaves for an app, untapped.
+    await openWindow(native, { url: 'https://pay.test/3ds', hasGesture: true });
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    await act(async () => void native.window!.navigate('market://details?id=x'));
+    expect(apps.opened).toEqual(['tel:+33100000000']);
+    expect(native.window).not.toBeNull();
+    expect(native.windowsDestroyed).toBe(1);
+  });
+
+  test("the page's commands never reach the window: a page error beneath steps the page back, the window stays", async () => {
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: SITE });
+      native.loadEnd();
+    });
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/code', true);
+    await act(
+      async () =>
+        void native.error({
+          url: 'market://details?id=late',
+          description: 'net::ERR_UNKNOWN_URL_SCHEME',
+          canGoBack: true,
+        }),
+    );
+    expect(native.goBackCalls).toBe(1);
+    expect(native.window).not.toBeNull();
+    expect(native.window!.goBackCalls).toBe(0);
+  });
+
+  test('✕ closes a window with pages behind it, by its own command, not a step back', async () => {
+    const { native } = await renderWebView();
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/login', false);
+    await showInWindow(native, 'https://pay.test/code', true);
+    const window = native.window!;
+    await userEvent.press(screen.getByLabelText('Fermer'));
+    expect(native.window).toBeNull();
+    expect(window.goBackCalls).toBe(0);
+    expect(native.goBackCalls).toBe(0);
+  });
+
+  test("an older window's window.close() closes nothing: only the window open goes by its own", async () => {
+    const { native } = await renderWebView();
+    await openWindow(native, { url: 'https://pay.test/a', hasGesture: true });
+    const older = native.window!;
+    await openWindow(native, { url: 'https://pay.test/b', hasGesture: true });
+    const open = native.window!;
+    await act(async () => older.close());
+    expect(native.window).toBe(open);
+    expect(hostBar()).toBeOnTheScreen();
+    await act(async () => open.close());
+    expect(native.window).toBeNull();
   });
 
   test("one bar at a time: a window's over a page off the site, the page's again once it goes", async () => {
@@ -394,8 +531,10 @@ describe('SiteWebView windows', () => {
       native.loadStart({ url: 'https://other.test/' });
       native.loadEnd();
     });
-    await fireEvent(screen.getByTestId('host-bar'), 'touchStart', {
-      nativeEvent: { touches: [{}] },
+    const finger = { pageX: 20, pageY: 10, touches: [{ pageX: 20, pageY: 10 }] };
+    await fireEvent(screen.getByTestId('host-bar'), 'touchStart', { nativeEvent: finger });
+    await fireEvent(screen.getByTestId('host-bar'), 'touchEnd', {
+      nativeEvent: { ...finger, touches: [] },
     });
     expect(native.download('https://other.test/file.pdf').enqueued).toBe(false);
   });
@@ -589,6 +728,43 @@ describe('SiteWebView navigations', () => {
     expect(apps.opened).toEqual(['market://details?id=a', 'tel:+33123456789']);
   });
 
+  // A landing page that never finishes: its script's gesture-less store link after each touch.
+  test.each(GESTURES.map((gesture) => [gesture.kind, gesture] as const))(
+    'a %s is no tap: a page a tap opened sends nowhere after it, however long it loads',
+    async (_, gesture) => {
+      const { native } = await renderWebView();
+      await showPage(native);
+      expect(await tapLink(native, 'https://track.test/land')).toBe(true);
+      await native.touch(gesture);
+      expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      await later(150_000);
+      await native.touch(gesture);
+      expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      expect(await navigate(native, 'intent://x#Intent;scheme=market;end')).toBe(false);
+      expect(apps.opened).toEqual([]);
+    },
+  );
+
+  test("a tap's reach: a server redirect of its navigation is the tap's, the landing page's script after it loaded is not", async () => {
+    const { native } = await renderWebView();
+    await showPage(native);
+    expect(await tapLink(native, 'https://track.test/r?to=app')).toBe(true);
+    // The page being left finishes while the tapped navigation is redirected.
+    await act(async () => native.loadEnd());
+    expect(await navigate(native, 'https://ads.test/hop', { isRedirect: true })).toBe(true);
+    expect(await navigate(native, 'whatsapp://send?text=x', { isRedirect: true })).toBe(false);
+    expect(apps.opened).toEqual(['whatsapp://send?text=x']);
+
+    // A landing page that has loaded sends the user on by script: not the tap's.
+    expect(await tapLink(native, 'https://track.test/land')).toBe(true);
+    await act(async () => {
+      native.loadStart({ url: 'https://track.test/land' });
+      native.loadEnd();
+    });
+    expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+    expect(apps.opened).toEqual(['whatsapp://send?text=x']);
+  });
+
   test('1,000 timer navigations after one tap on a page that never finishes: one launch', async () => {
     const { native } = await renderWebView();
     await showPage(native);
@@ -752,6 +928,16 @@ describe('SiteWebView downloads', () => {
     },
   );
 
+  test('a scroll, a fling, a pinch or a cancelled touch downloads nothing; a tap after them does', async () => {
+    const { native } = await renderWebView();
+    for (const gesture of GESTURES) {
+      await native.touch(gesture);
+      expect(native.download(`${SITE}ticket.pdf`).enqueued).toBe(false);
+    }
+    await native.tap();
+    expect(native.download(`${SITE}ticket.pdf`).enqueued).toBe(true);
+  });
+
   test('downloads take a tap each, within the bound, and never an answer that comes too late', async () => {
     const { native } = await renderWebView();
     const pdf = (name: string, details = {}) =>
@@ -772,6 +958,8 @@ describe('SiteWebView downloads', () => {
     ['an .apk by name', { fileName: 'update.apk' }],
     ['an .xapk by address', {}, `${SITE}dl/game.XAPK?v=2`],
     ['an .aab', { fileName: 'bundle.aab' }],
+    ['an .apks', { fileName: 'split.apks' }],
+    ['an .apkm by address', {}, `${SITE}dl/app.apkm`],
     [
       'the package type',
       { fileName: 'file.bin', mimeType: 'application/vnd.android.package-archive' },
