@@ -196,6 +196,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: deployment.appTitle,
   slug: 'pelmoras-child',
+  // Android and the browser preview: prebuild (--clean too) makes android/ alone, and asks
+  // nothing of iOS.
+  platforms: ['android', 'web'],
   version: '1.0.0',
   orientation: 'default',
   icon: `./${iconFile ?? BRAND_DEFAULTS.legacyIcon}`,
