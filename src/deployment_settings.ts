@@ -30,4 +30,7 @@ export const DeploymentSettings: DeploymentSettingsRecord = Object.freeze({
   }),
   appTitle: read(process.env.EXPO_PUBLIC_APP_TITLE) || BRAND_DEFAULTS.appTitle,
   brandColor: read(process.env.EXPO_PUBLIC_BRAND_COLOR) || BRAND_DEFAULTS.brandColor,
+  notificationChannelName:
+    read(process.env.EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME) ||
+    BRAND_DEFAULTS.notificationChannelName,
 });
