@@ -9,14 +9,14 @@ import {
   APP_PERMISSIONS,
   BLOCKED_PERMISSIONS,
   MAX_SDK_VERSIONS,
-} from './src/android_permissions.ts';
+} from './config/android_permissions.ts';
 // Every module of the validation is imported here, before the one that imports it: Expo loads
 // what this file imports, while Node itself would load (and warn about) one that only another
 // module imports.
-import { BRAND_IMAGE_RULES } from './src/brand_images.ts';
+import { BRAND_IMAGE_RULES } from './config/brand_images.ts';
 import './src/deployment_defaults.ts';
-import './src/deployment_examples.ts';
-import './src/deployment_firebase_file.ts';
+import './config/deployment_examples.ts';
+import './config/deployment_firebase_file.ts';
 import {
   BRAND_DEFAULTS,
   DEPLOYMENT_RULES,
@@ -26,7 +26,7 @@ import {
   parseAndroidBuild,
   type BrandImageFile,
   type FirebaseOptions,
-} from './src/deployment_validation.ts';
+} from './config/deployment_validation.ts';
 
 const ROOT = __dirname;
 /** The Expo CLI command this config is read for: prebuild, run:android, export:embed, start … */

@@ -8,7 +8,7 @@ import { execFile } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { PREVIEW_FLAG } from '../src/deployment_validation.ts';
+import { PREVIEW_FLAG } from '../config/deployment_validation.ts';
 import { readExampleEnv } from '../scripts/example_env.js';
 
 // Each call takes the project's folder: Jest runs the bench as CommonJS, Node the breakdown as a

@@ -1,6 +1,6 @@
 // @ts-check
 // Permissions the app needs on older Android releases only, declared with android:maxSdkVersion
-// so that newer ones neither show nor grant them (src/android_permissions.ts lists them, with the
+// so that newer ones neither show nor grant them (config/android_permissions.ts lists them, with the
 // reason). The permission itself comes from app.config's android.permissions; Expo's template
 // already declares the storage ones with a ceiling of its own, which this one replaces.
 const { withAndroidManifest } = require('expo/config-plugins');

@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** Said by every build that uses the example values on purpose (src/deployment_examples.ts). */
+/** Said by every build that uses the example values on purpose (config/deployment_examples.ts). */
 const EXAMPLE_FLAG = 'EXAMPLE_DEPLOYMENT';
 
 /**

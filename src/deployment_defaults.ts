@@ -1,6 +1,6 @@
 // What every build shares: the forms of the settings record and the values that are the same for
 // every site or that a site may leave unset. No import and no function: the app's bundle carries
-// these few constants and none of the build-time validation (deployment_validation.ts).
+// these few constants and none of the build-time validation (config/deployment_validation.ts).
 
 export type FirebaseOptions = {
   readonly apiKey: string;
@@ -13,6 +13,11 @@ export type FirebaseOptions = {
 /** The values that differ from one site to another. */
 export type Deployment = {
   readonly siteBaseUrl: string;
+  /**
+   * The site's hosts besides the host of `siteBaseUrl` and its www. twin (EXPO_PUBLIC_SITE_HOSTS),
+   * lower-case: pages there are the site's own too (no host bar).
+   */
+  readonly siteHosts: readonly string[];
   readonly subscriptionApiKey: string;
   readonly firebaseOptions: FirebaseOptions;
   readonly appTitle: string;

@@ -1,7 +1,7 @@
 // Everything fixed when the app is built for its site. The deployment-specific values come from
 // EXPO_PUBLIC_* variables (a local .env, the build environment, or the owner's
 // google-services.json, which app.config.ts reads into them). app.config.ts validates them
-// (deployment_validation.ts) on every evaluation, prebuild and export alike, and refuses the build
+// (config/deployment_validation.ts) on every evaluation, prebuild and export alike, and refuses the build
 // when one is wrong, before the bundler inlines them here; so the bundle only reads them, and
 // carries none of the rules.
 import {
@@ -9,6 +9,7 @@ import {
   FIXED_SETTINGS,
   type DeploymentSettingsRecord,
 } from './deployment_defaults';
+import { readSiteHostList } from './site_hosts';
 
 export type { DeploymentSettingsRecord, FirebaseOptions } from './deployment_defaults';
 
@@ -20,6 +21,7 @@ const read = (value: string | undefined) => value?.trim() ?? '';
 export const DeploymentSettings: DeploymentSettingsRecord = Object.freeze({
   ...FIXED_SETTINGS,
   siteBaseUrl: read(process.env.EXPO_PUBLIC_SITE_BASE_URL),
+  siteHosts: Object.freeze(readSiteHostList(process.env.EXPO_PUBLIC_SITE_HOSTS)),
   subscriptionApiKey: read(process.env.EXPO_PUBLIC_SUBSCRIPTION_API_KEY),
   firebaseOptions: Object.freeze({
     apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),

@@ -1,6 +1,6 @@
 // Firebase's files: google-services.json made from the deployment, and firebase.json naming the
 // channel that background pushes go to.
-import { FIXED_SETTINGS } from '../../src/deployment_validation.ts';
+import { FIXED_SETTINGS } from '../../config/deployment_validation.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 export function checkFirebaseFiles(project: AndroidProject): Check[] {

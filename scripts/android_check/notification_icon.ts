@@ -7,7 +7,7 @@ import * as path from 'node:path';
 
 import { decodePng } from '../../plugins/png.js';
 import { DENSITIES } from '../../plugins/notification_icon_image.js';
-import { BRAND_DEFAULTS, FIXED_SETTINGS } from '../../src/deployment_validation.ts';
+import { BRAND_DEFAULTS, FIXED_SETTINGS } from '../../config/deployment_validation.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 const ICON = FIXED_SETTINGS.notificationIcon; // @drawable/notification_icon

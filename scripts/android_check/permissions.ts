@@ -5,7 +5,7 @@ import {
   APP_PERMISSIONS,
   BLOCKED_PERMISSIONS,
   KEPT_LIBRARY_PERMISSIONS,
-} from '../../src/android_permissions.ts';
+} from '../../config/android_permissions.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 type DeclaredPermission = { name: string; removed: boolean };

@@ -1,7 +1,7 @@
 // The web view on Android: what its file fields and downloads need of the manifest
 // (plugins/with_capture_queries.js, plugins/with_max_sdk_permissions.js), and the library's patch
 // (patches/react-native-webview+14.0.1.patch) applied in the sources Gradle compiles.
-import { MAX_SDK_VERSIONS } from '../../src/android_permissions.ts';
+import { MAX_SDK_VERSIONS } from '../../config/android_permissions.ts';
 import type { AndroidProject, Check } from './project.ts';
 import { WEBVIEW_PATCH_HUNKS } from './web_view_patch.ts';
 

@@ -126,7 +126,7 @@ export function HomePage({ push = appPush }: HomePageProps) {
   // The error view's retry: check the internet first, then load the site afresh in a new web
   // view, or say that there is no connection. The busy state hides the retry control meanwhile.
   // A phone that still cannot make a web view keeps the error view, with its retry.
-  const retry = useCallback(async () => {
+  const checkAndReload = useCallback(async () => {
     setIsCheckingConnection(true);
     const online = await getInternetChecker().hasInternetConnection();
     if (!isMounted.current) return;
@@ -138,6 +138,7 @@ export function HomePage({ push = appPush }: HomePageProps) {
       setWebViewKey(newWebViewKey());
     }
   }, []);
+  const retry = useCallback(() => void checkAndReload(), [checkAndReload]);
 
   // Under the splash the site is out of the screen reader's and the keyboard's reach too.
   const webViewLayer = useInert(!isWebViewVisible);

@@ -16,6 +16,19 @@ test.each([
   expect(hostOf(url)).toBe(host);
 });
 
+test.each([
+  ['about:blank', 'about:blank'],
+  ['ABOUT:BLANK?x#www.site.example', 'about:blank'],
+  ['about:srcdoc', 'about:srcdoc'],
+  ['about:blank.www.site.example', 'about:'],
+  ['data:text/html,www.site.example', 'data:'],
+  ['blob:https://site.example/4f1e', 'blob:'],
+])('a page at %s with no host is named %s', async (url, name) => {
+  await render(<HostBar url={url} />);
+  expect(screen.getByRole('header')).toHaveTextContent(name, { exact: true });
+  expect(screen.getByLabelText(name)).toBeOnTheScreen();
+});
+
 test('names the host after a padlock for https, with no padlock otherwise', async () => {
   const { rerender } = await render(<HostBar url="https://other.example/a" />);
   expect(screen.getByText('other.example')).toBeOnTheScreen();

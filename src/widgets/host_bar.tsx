@@ -23,6 +23,17 @@ export function hostOf(url: string): string | null {
   return host ? host.toLowerCase().replace(/\.$/, '') : null;
 }
 
+/**
+ * How the bar names a page with no host (about:, data:, blob: ...): by its scheme alone, or
+ * about:blank and about:srcdoc; never by the rest of its address, which the page chose and could
+ * pad to end in another's name.
+ */
+export function hostlessName(url: string): string {
+  const about = /^about:(blank|srcdoc)(?=$|[?#])/i.exec(url)?.[1];
+  if (about !== undefined) return `about:${about.toLowerCase()}`;
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0]?.toLowerCase() ?? '';
+}
+
 export type HostBarProps = {
   /** The address of the page shown below the bar. */
   readonly url: string;
@@ -36,7 +47,7 @@ export type HostBarProps = {
  * long, so the end that names the owner stays readable.
  */
 export function HostBar({ url, onClose }: HostBarProps) {
-  const host = hostOf(url) ?? url;
+  const host = hostOf(url) ?? hostlessName(url);
   const secure = /^https:/i.test(url);
   return (
     <View

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../deployment_validation';
+import type { FirebaseOptions } from '../../deployment_defaults';
 
 /** The part of a native Firebase app that start-up looks at. */
 export type FirebaseAppHandle = {

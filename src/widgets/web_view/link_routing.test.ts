@@ -1,3 +1,4 @@
+import { siteHostNames } from '../../site_hosts';
 import {
   isCleartextRefusal,
   isOnSite,
@@ -268,21 +269,41 @@ describe('TapGate', () => {
 });
 
 describe('isOnSite', () => {
+  // The site's host, its www. twin and the listed hosts; nothing else, a subdomain included.
+  const listed = ['boutique.site-shop.test', 'compte.site.test'];
   test.each([
     ['https://www.site.test/', 'https://www.site.test/a', true],
     ['https://www.site.test/', 'https://site.test/a', true],
-    ['https://www.site.test/', 'https://shop.site.test/', true],
     ['https://site.test/', 'https://www.site.test/', true],
     ['https://site.test/', 'https://SITE.test:443/', true],
-    ['https://site.test/', 'blob:https://site.test/4f1e', true],
-    ['https://site.test/', 'about:blank', true],
+    ['https://site.test/', 'https://boutique.site-shop.test/panier', true],
+    ['https://site.test/', 'https://compte.site.test/', true],
+    ['https://www.site.test/', 'https://shop.site.test/', false],
+    ['https://www.site.test/', 'https://dangling.site.test/', false],
+    ['https://site.test/', 'https://www.www.site.test/', false],
+    ['https://site.test/', 'https://www.compte.site.test/', false],
     ['https://site.test/', 'https://other.test/', false],
     ['https://site.test/', 'https://site.test.other.test/', false],
     ['https://site.test/', 'https://evilsite.test/', false],
     ['https://site.test/', 'https://site.test@other.test/', false],
     ['https://shop.site.test/', 'https://site.test/', false],
+    // No host of its own: a frame or a window may have put it at the top and written it.
+    ['https://site.test/', 'about:blank', false],
+    ['https://site.test/', 'blob:https://site.test/4f1e', false],
     ['https://site.test/', 'data:text/html,<p>Connexion</p>', false],
-  ])('site %s, page %s: on the site %s', (site, page, onSite) => {
-    expect(isOnSite(page, site)).toBe(onSite);
+  ])('site %s, page %s: on the site %s', (siteBaseUrl, page, onSite) => {
+    expect(isOnSite(page, { siteBaseUrl, siteHosts: listed })).toBe(onSite);
+  });
+
+  test('the host list: the site, its www. twin, then the listed hosts, once each', () => {
+    expect(siteHostNames('https://site.test/', ['compte.site.test', 'www.site.test'])).toEqual([
+      'site.test',
+      'www.site.test',
+      'compte.site.test',
+    ]);
+    expect(siteHostNames('https://www.site.test/')).toEqual(['www.site.test', 'site.test']);
+    // An address has no twin; nor has the preview's loopback site.
+    expect(siteHostNames('https://203.0.114.7/')).toEqual(['203.0.114.7']);
+    expect(siteHostNames('http://127.0.0.1:8081/')).toEqual(['127.0.0.1']);
   });
 });

@@ -2,6 +2,7 @@
 // nowhere; what a touch of the user's allows; whether a page is the site's own. Pure functions of
 // the address and what is known of the request, and a gate that only keeps times, so the rules
 // are tested without a view; the phone's web view only carries the answer out.
+import { siteHostNames } from '../../site_hosts';
 import { hostOf } from '../host_bar';
 
 const WEB_SCHEME = /^https?:/i;
@@ -208,21 +209,19 @@ export class TapGate {
 
 // Whether the page on screen is the site's own: what decides the host bar.
 
-/** A page address's host; a blob: address is its creator's. */
-function pageHost(url: string): string | null {
-  return hostOf(url.slice(0, 5).toLowerCase() === 'blob:' ? url.slice(5) : url);
-}
+/** Where the site is: its address and its other hosts, as DeploymentSettings holds them. */
+export type SiteAddress = {
+  readonly siteBaseUrl: string;
+  readonly siteHosts: readonly string[];
+};
 
 /**
- * Whether `url` is on the site of `siteUrl`: its host is the site's host, or the site's domain
- * (its host without `www.`), or a subdomain of it. A page with no host of its own (about:blank,
- * a written window) counts as the page it came from, so it is on the site; any other address
- * without a host (a data: page) is not.
+ * Whether `url` is a page of the site: its host is one of the site's (siteHostNames: the host of
+ * `siteBaseUrl`, its www. twin, the listed hosts). Any other host is not, a subdomain of the
+ * site's domain included; nor is a page with no host of its own (about:, data:, blob:), whoever
+ * wrote it: a frame or a window can put one at the top and write into it.
  */
-export function isOnSite(url: string, siteUrl: string): boolean {
-  const site = hostOf(siteUrl);
-  const host = pageHost(url);
-  if (host === null || site === null) return url.slice(0, 6).toLowerCase() === 'about:';
-  const domain = site.startsWith('www.') ? site.slice(4) : site;
-  return host === site || host === domain || host.endsWith(`.${domain}`);
+export function isOnSite(url: string, site: SiteAddress): boolean {
+  const host = hostOf(url);
+  return host !== null && siteHostNames(site.siteBaseUrl, site.siteHosts).includes(host);
 }

@@ -7,6 +7,7 @@ import com.facebook.react.module.model.ReactModuleInfo;
 import com.facebook.react.module.model.ReactModuleInfoProvider;
 import java.util.Collections;
 
+// Twice, not shared: a base class in both modules' libraries is a duplicate class at dexing.
 /**
  * What autolinking adds to the app's package list: the availability module, made at its first
  * use.

@@ -29,6 +29,7 @@ describe('parseDeployment', () => {
   test('accepts a well-formed deployment and keeps every value unchanged', () => {
     expect(parseDeployment(good)).toEqual({
       siteBaseUrl: 'https://www.example.com/',
+      siteHosts: [],
       subscriptionApiKey: good.EXPO_PUBLIC_SUBSCRIPTION_API_KEY,
       firebaseOptions: {
         apiKey: good.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -44,6 +45,7 @@ describe('parseDeployment', () => {
   });
 
   const SITE = 'EXPO_PUBLIC_SITE_BASE_URL';
+  const HOSTS = 'EXPO_PUBLIC_SITE_HOSTS';
   const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
   const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
   const LOCAL = 'its host is this device or a private, link-local or reserved network';
@@ -257,6 +259,23 @@ describe('parseDeployment', () => {
     ['EXPO_PUBLIC_APP_TITLE', 'Deux\nlignes', { refused: '' }],
     ['ANDROID_PACKAGE', 'com.example.app', { use: 'com.example.app' }],
     ['ANDROID_PACKAGE', 'com.Example.MyApp', { use: 'com.Example.MyApp' }],
+    // The site's other hosts: each named, as the site's own host is written.
+    [HOSTS, ' Boutique.Site.fr , compte.site.fr,', { use: 'boutique.site.fr,compte.site.fr' }],
+    [HOSTS, 'shop.site.fr', { use: 'shop.site.fr' }],
+    [HOSTS, '*.site.fr', { fault: 'lists *.site.fr: name each host of the site; a wildcard' }],
+    [
+      HOSTS,
+      'a.site.fr, https://b.site.fr/',
+      { fault: 'lists https://b.site.fr/: write the host alone (b.site.fr)' },
+    ],
+    [HOSTS, 'b.site.fr:8443', { fault: 'lists b.site.fr:8443: write the host alone (b.site.fr)' }],
+    [
+      HOSTS,
+      'a.site.fr,localhost,10.0.0.2',
+      { refused: 'localhost, 10.0.0.2 are not host names of a public site' },
+    ],
+    [HOSTS, 'shop', { refused: 'shop is not a host name of a public site' }],
+    [HOSTS, 'a.site.fr b.site.fr', { refused: 'a.site.fr b.site.fr is not a host name' }],
     ['ANDROID_PACKAGE', ' com.example.app ', { use: 'com.example.app' }],
     ['ANDROID_PACKAGE', 'com.example.new', { refused: '' }],
   ])('%s = %j', (variable, value, expected) => {
@@ -273,6 +292,7 @@ describe('parseDeployment', () => {
         EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
         EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
         EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: deployment.notificationChannelName,
+        [HOSTS]: deployment.siteHosts.join(','),
       };
       expect(used[variable]).toBe(expected.use);
     } else {
@@ -298,6 +318,7 @@ describe('parseDeployment', () => {
       const printed =
         variable !== SITE &&
         variable !== 'EXPO_PUBLIC_BRAND_COLOR' &&
+        variable !== HOSTS &&
         value.trim().length >= 8 &&
         message.includes(value.trim());
       expect(printed).toBe(false);

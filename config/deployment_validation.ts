@@ -8,8 +8,9 @@ import {
   type Deployment,
   type DeploymentSettingsRecord,
   type FirebaseOptions,
-} from './deployment_defaults.ts';
+} from '../src/deployment_defaults.ts';
 import { firebaseFromGoogleServices, type FirebaseValues } from './deployment_firebase_file.ts';
+import { readSiteHostList } from '../src/site_hosts.ts';
 
 export { EXAMPLE_FLAG } from './deployment_examples.ts';
 export { BRAND_DEFAULTS, FIXED_SETTINGS };
@@ -284,6 +285,44 @@ export const DEPLOYMENT_RULES = {
   },
 } as const satisfies Record<string, Rule>;
 
+/** What is wrong with one entry of the site's other hosts, close to a host name. */
+function siteHostFault(host: string): string | undefined {
+  if (host.startsWith('*')) {
+    return `lists ${host}: name each host of the site; a wildcard would let any subdomain pass as the site, one a third party serves or one left dangling included`;
+  }
+  const bare = /^(?:[a-z][a-z0-9+.-]*:\/\/)?([^/:?#@]+)(?::[0-9]*)?(?:[/?#].*)?$/i.exec(host)?.[1];
+  if (bare !== undefined && bare !== host && isSiteBaseUrl(`https://${bare}/`)) {
+    return `lists ${host}: write the host alone (${bare.toLowerCase()}), with no scheme, port or path`;
+  }
+  return undefined;
+}
+
+/**
+ * The site's other hosts: optional, a comma-separated list, each entry a host name the site's own
+ * address could have. Each is named: no wildcard, no address of this device or a private network.
+ */
+export const SITE_HOSTS_RULE: Rule = {
+  variable: 'EXPO_PUBLIC_SITE_HOSTS',
+  form: 'host names separated by commas (shop.site.example,account.site.example), each as the host of EXPO_PUBLIC_SITE_BASE_URL is written: a public domain name with a dot, in ASCII, or a public IPv4 address, with no scheme, port, path or wildcard',
+  test: (value: string) =>
+    readSiteHostList(value).every(
+      (host) => /^[a-z0-9.-]+$/i.test(host) && isSiteBaseUrl(`https://${host}/`),
+    ),
+  fault: (value: string) => {
+    for (const host of value.split(',').map((entry) => entry.trim())) {
+      const fault = host === '' ? undefined : siteHostFault(host);
+      if (fault !== undefined) return fault;
+    }
+    return undefined;
+  },
+  problem: (value: string) => {
+    const refused = readSiteHostList(value).filter(
+      (host) => !(/^[a-z0-9.-]+$/i.test(host) && isSiteBaseUrl(`https://${host}/`)),
+    );
+    return `is malformed: ${refused.join(', ')} ${refused.length === 1 ? 'is not a host name' : 'are not host names'} of a public site`;
+  },
+};
+
 /**
  * Set to "1" only by `npm run preview`, the web build shown in a browser against the demo site on
  * this machine. It swaps the site rule for one that takes a loopback http:// address and nothing
@@ -475,9 +514,11 @@ function readDeployment(
     BRAND_DEFAULTS.notificationChannelName,
     problems,
   );
+  const siteHosts = readSiteHostList(readOptional(env, SITE_HOSTS_RULE, '', problems));
 
   return {
     siteBaseUrl,
+    siteHosts,
     subscriptionApiKey,
     firebaseOptions,
     appTitle,
