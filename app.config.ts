@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { decodePng } from './plugins/notification_icon_image.js';
 import { readDeploymentStamp } from './plugins/with_deployment_stamp.js';
 import { readExampleValues } from './scripts/example_env.js';
 import {
@@ -48,7 +49,21 @@ function brandImage(variable: string): BrandImageFile | undefined {
   if (!given) return undefined;
   const file = path.resolve(ROOT, given);
   const exists = fs.existsSync(file) && fs.statSync(file).isFile();
-  return { relative: path.relative(ROOT, file), bytes: exists ? fs.readFileSync(file) : undefined };
+  const bytes = exists ? fs.readFileSync(file) : undefined;
+  return { relative: path.relative(ROOT, file), bytes, unreadable: bytes && unreadablePng(bytes) };
+}
+
+/**
+ * Why a PNG's pixels cannot be decoded whole, or undefined: prebuild reads every brand image,
+ * so one that only looks like a PNG would stop it halfway.
+ */
+function unreadablePng(bytes: Buffer): string | undefined {
+  try {
+    decodePng(bytes);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 // The checks and the browser preview build with .env.example's values on purpose, and say so

@@ -676,6 +676,11 @@ describe('brand images', () => {
       { icon: file(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(30).fill(0)])) },
       'APP_ICON is no PNG',
     ],
+    [
+      'a PNG whose pixels cannot be decoded',
+      { icon: { ...file(png(1024, 1024)), unreadable: 'unexpected end of file' } },
+      'APP_ICON is a PNG whose pixels cannot be read (unexpected end of file): export the image again as PNG',
+    ],
     ['a missing file', { icon: file(undefined) }, 'APP_ICON names no file'],
     [
       'a file outside the project',

@@ -573,6 +573,8 @@ export type BrandImageFile = {
   readonly relative: string;
   /** Undefined when there is no such file. */
   readonly bytes: Uint8Array | undefined;
+  /** Why its pixels cannot be decoded, where the PNG was decoded whole and failed. */
+  readonly unreadable?: string;
 };
 
 /**
@@ -600,7 +602,7 @@ export function parseAndroidBuild(
   const deployment = readDeployment(env, problems, firebase);
   for (const [key, image] of Object.entries(sources.images ?? {})) {
     const rule = BRAND_IMAGE_RULES[key as keyof typeof BRAND_IMAGE_RULES];
-    const problem = image && brandImageProblem(rule, image.relative, image.bytes);
+    const problem = image && brandImageProblem(rule, image.relative, image.bytes, image.unreadable);
     if (problem) problems.push(problem);
   }
   if (sources.exampleEnv !== undefined) {
