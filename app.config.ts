@@ -111,7 +111,7 @@ try {
   if (error instanceof DeploymentError) refuse(error.message);
   throw error;
 }
-const { deployment, androidPackage } = build;
+const { deployment, androidPackage, version } = build;
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
@@ -138,6 +138,7 @@ const stamp = crypto
   .update(
     JSON.stringify({
       androidPackage,
+      version,
       firebaseOptions: deployment.firebaseOptions,
       googleServices,
       appTitle: deployment.appTitle,
@@ -165,7 +166,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand): run npx expo prebuild --clean, then build again',
+    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand, the version): run npx expo prebuild --clean, then build again',
   );
 }
 
@@ -214,13 +215,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Android and the browser preview: prebuild (--clean too) makes android/ alone, and asks
   // nothing of iOS.
   platforms: ['android', 'web'],
-  version: '1.0.0',
+  version: version.name,
   orientation: 'default',
   icon: `./${iconFile ?? BRAND_DEFAULTS.legacyIcon}`,
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
     package: androidPackage,
+    versionCode: version.code,
     googleServicesFile: googleServicesFile(deployment.firebaseOptions, androidPackage),
     adaptiveIcon: {
       foregroundImage: `./${iconFile ?? BRAND_DEFAULTS.icon}`,

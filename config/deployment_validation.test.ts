@@ -250,6 +250,14 @@ describe('parseDeployment', () => {
     ['EXPO_PUBLIC_APP_TITLE', 'Boulangerie d’Anna', { use: 'Boulangerie d’Anna' }],
     ['EXPO_PUBLIC_APP_TITLE', 'Le « Fournil »', { use: 'Le « Fournil »' }],
     ['EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME', 'Actualités', { use: 'Actualités' }],
+    ['ANDROID_VERSION_CODE', '', { use: '1' }],
+    ['ANDROID_VERSION_CODE', '2100000000', { use: '2100000000' }],
+    ['ANDROID_VERSION_CODE', '2100000001', { refused: '' }],
+    ['ANDROID_VERSION_CODE', '0', { refused: '' }],
+    ['ANDROID_VERSION_CODE', '1.5', { refused: '' }],
+    ['APP_VERSION', '', { use: '1.0.0' }],
+    ['APP_VERSION', '2.1.0-beta+3', { use: '2.1.0-beta+3' }],
+    ['APP_VERSION', '2.1 bêta', { refused: '' }],
     ['EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME', 'Deux\nlignes', { refused: '' }],
     [
       'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
@@ -283,7 +291,7 @@ describe('parseDeployment', () => {
     const env = { ...good, ANDROID_PACKAGE: 'com.example.app', [variable]: value };
     if (variable === PROJECT && 'use' in expected) env[BUCKET] = `${expected.use}.appspot.com`;
     if ('use' in expected) {
-      const { deployment, androidPackage } = parseAndroidBuild(env);
+      const { deployment, androidPackage, version } = parseAndroidBuild(env);
       const used: Record<string, string> = {
         [SITE]: deployment.siteBaseUrl,
         [PROJECT]: deployment.firebaseOptions.projectId,
@@ -292,6 +300,8 @@ describe('parseDeployment', () => {
         EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
         EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
         EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: deployment.notificationChannelName,
+        ANDROID_VERSION_CODE: String(version.code),
+        APP_VERSION: version.name,
         [HOSTS]: deployment.siteHosts.join(','),
       };
       expect(used[variable]).toBe(expected.use);

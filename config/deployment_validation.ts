@@ -548,6 +548,33 @@ const ANDROID_PACKAGE_RULE: Rule = {
     value.split('.').every((part) => !RESERVED_WORDS.has(part)),
 };
 
+/** Google Play's largest version code. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The version of a build made here (npm run build:aab, Android Studio); EAS's store builds take
+ * the version code that EAS keeps and raises itself (eas.json: autoIncrement).
+ */
+const VERSION_RULES = {
+  code: {
+    variable: 'ANDROID_VERSION_CODE',
+    form: `a whole number from 1 to ${MAX_VERSION_CODE}, higher than that of every upload to Google Play`,
+    test: (value: string) => /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= MAX_VERSION_CODE,
+  },
+  name: {
+    variable: 'APP_VERSION',
+    form: 'the version users see in the store, like 1.2.0: letters, digits, ".", "-" and "+", at most 64',
+    test: pattern(/^[0-9A-Za-z][0-9A-Za-z.+-]{0,63}$/),
+  },
+} as const satisfies Record<string, Rule>;
+
+export type AppVersion = {
+  /** android:versionCode: Google Play refuses an upload that does not raise it. */
+  readonly code: number;
+  /** android:versionName. */
+  readonly name: string;
+};
+
 export type AndroidBuildSources = {
   /**
    * The text of the owner's google-services.json, when the Firebase values come from it rather
@@ -587,10 +614,15 @@ export function parseAndroidBuild(
 ): {
   readonly deployment: Deployment;
   readonly androidPackage: string;
+  readonly version: AppVersion;
 } {
   const problems: string[] = [];
   if (sources.dotenv !== undefined) problems.push(...commentedValues(sources.dotenv, env));
   const androidPackage = readValue(env, ANDROID_PACKAGE_RULE, problems);
+  const version = {
+    code: Number(readOptional(env, VERSION_RULES.code, '1', problems)),
+    name: readOptional(env, VERSION_RULES.name, '1.0.0', problems),
+  };
   const packageKnown = ANDROID_PACKAGE_RULE.test(androidPackage);
   let firebase: FirebaseValues | undefined = firebaseFromEnv(env);
   if (sources.googleServices !== undefined) {
@@ -618,7 +650,7 @@ export function parseAndroidBuild(
     problems.push(...exampleValueProblems(env, examples));
   }
   throwIfAny(problems);
-  return { deployment, androidPackage };
+  return { deployment, androidPackage, version };
 }
 
 /**

@@ -267,6 +267,135 @@ describe('the push service', () => {
   });
 });
 
+describe("Cloud Messaging's send request, at the preview's address", () => {
+  const SEND = 'v1/projects/boulangerie-pelmora/messages:send';
+  const fcm = (body: unknown, authorization = 'Bearer ya29.any-token') =>
+    fetch(`${base}${SEND}`, {
+      method: 'POST',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const notification = { title: 'Nouvel article', body: 'Un nouvel article vient de paraître.' };
+
+  test('delivers a message to the token or the topic as Firebase would, and answers its name', async () => {
+    const events = await openEvents(`${base}__demo/messaging/events`);
+    try {
+      const sent = [
+        { token: site.push.token(), notification, data: { news_id: '12' } },
+        { topic: 'actualites', notification: { title: 'À tous' } },
+        // The android part's texts and data take the place of the message's on a phone.
+        {
+          token: site.push.token(),
+          notification,
+          data: { a: '1' },
+          android: { priority: 'high', data: { b: '2' }, notification: { body: 'Android' } },
+        },
+        { token: site.push.token(), data: { only: 'data' } },
+      ];
+      for (const message of sent) {
+        const answer = await fcm({ message });
+        assert.equal(answer.status, 200);
+        assert.match(
+          ((await answer.json()) as { name: string }).name,
+          /^projects\/boulangerie-pelmora\/messages\/0:\d+%[0-9a-f]+$/,
+        );
+      }
+      const pushes = [];
+      for (let i = 0; i < sent.length; i += 1) pushes.push(JSON.parse((await events.next()).data));
+      assert.deepEqual(pushes, [
+        { data: { news_id: '12' }, notification },
+        { data: {}, notification: { title: 'À tous' } },
+        { data: { b: '2' }, notification: { title: notification.title, body: 'Android' } },
+        { data: { only: 'data' } },
+      ]);
+      // Checked and answered, not delivered.
+      const validated = await fcm({ message: { topic: 'x', notification }, validate_only: true });
+      assert.deepEqual(await validated.json(), {
+        name: 'projects/boulangerie-pelmora/messages/fake_message_id',
+      });
+    } finally {
+      events.close();
+    }
+  });
+
+  test('refuses what Firebase refuses, in its error shape, whether the site answers or not', async () => {
+    site.setAnswering(false);
+    try {
+      const refusals: [string, unknown, string | undefined, number, string, RegExp][] = [
+        [
+          'a data value that is no string',
+          { message: { topic: 't', data: { n: 12 } } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /message\.data\[0\]\.value.*TYPE_STRING/,
+        ],
+        [
+          'an unknown field',
+          { message: { topic: 't', notifcation: notification } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Unknown name "notifcation"/,
+        ],
+        [
+          'an unknown field of the android part',
+          { message: { topic: 't', android: { notification: { titel: 'x' } } } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Unknown name "titel" at 'message\.android\.notification'/,
+        ],
+        [
+          'no target',
+          { message: { notification } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Recipient of the message is not set/,
+        ],
+        [
+          'a body of the legacy API',
+          { to: 'TOKEN', notification },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Unknown name "to"/,
+        ],
+        ['no JSON', '{"message":', undefined, 400, 'INVALID_ARGUMENT', /Invalid JSON payload/],
+        [
+          'a token no app holds',
+          { message: { token: 'fcm:gone-0123456789', notification } },
+          undefined,
+          404,
+          'UNREGISTERED',
+          /not found/,
+        ],
+        [
+          'no bearer token',
+          { message: { topic: 't', notification } },
+          '',
+          401,
+          'UNAUTHENTICATED',
+          /authentication credential/,
+        ],
+      ];
+      for (const [what, body, authorization, status, errorCode, words] of refusals) {
+        const answer = await fcm(body, authorization);
+        const { error } = (await answer.json()) as {
+          error: { code: number; message: string; details: { errorCode: string }[] };
+        };
+        assert.equal(answer.status, status, what);
+        assert.equal(error.code, status, what);
+        assert.equal(error.details[0]?.errorCode, errorCode, what);
+        assert.match(error.message, words, what);
+      }
+    } finally {
+      site.setAnswering(true);
+    }
+  });
+});
+
 describe('the preview server and the switch', () => {
   test('pages keep their HTTP status; the switch drops connections, its own route still answers', async () => {
     assert.equal((await fetch(`${base}missing`)).status, 404);

@@ -77,6 +77,8 @@ EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET=boulangerie-pelmora.appspot.com
 ANDROID_PACKAGE=fr.boulangeriepelmora.app
 EXPO_PUBLIC_APP_TITLE=Boulangerie Pelmora
 EXPO_PUBLIC_BRAND_COLOR="#8B4513"
+ANDROID_VERSION_CODE=3
+APP_VERSION=1.2.0
 EOF
 
 # What android/ holds of the owner's values, and that it is all prebuild made.
@@ -86,6 +88,8 @@ expect_android() {
   [ ! -e ios ] || fail "prebuild made ios/ as well" "$log"
   grep -q "applicationId 'fr.boulangeriepelmora.app'" android/app/build.gradle ||
     fail "android/ is not for ANDROID_PACKAGE" "$log"
+  grep -q 'versionCode 3$' android/app/build.gradle && grep -q 'versionName "1.2.0"' android/app/build.gradle ||
+    fail "android/ is not of ANDROID_VERSION_CODE and APP_VERSION" "$log"
   grep -q '<string name="app_name">Boulangerie Pelmora</string>' android/app/src/main/res/values/strings.xml ||
     fail "android/ does not carry the app's title" "$log"
   grep -q "<color name=\"iconBackground\">$colour</color>" android/app/src/main/res/values/colors.xml ||
