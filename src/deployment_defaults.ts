@@ -24,6 +24,11 @@ export type Deployment = {
   readonly brandColor: string;
   /** The name of the app's notification channel, as Android's settings show it. */
   readonly notificationChannelName: string;
+  /**
+   * Web contents debugging in a release build too (EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING=on); debug
+   * builds always have it.
+   */
+  readonly webContentsDebugging: boolean;
 };
 
 export type DeploymentSettingsRecord = Deployment & {

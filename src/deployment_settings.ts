@@ -35,4 +35,5 @@ export const DeploymentSettings: DeploymentSettingsRecord = Object.freeze({
   notificationChannelName:
     read(process.env.EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME) ||
     BRAND_DEFAULTS.notificationChannelName,
+  webContentsDebugging: read(process.env.EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING) === 'on',
 });
