@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { controlsHelp, KEYS_HELP, startDemoSite, type DemoSite } from '../demo-site/server.ts';
+import { brandLine, ownerBrand } from '../preview/preview_build.ts';
 import { startPreviewServer, type PreviewServer } from '../preview/preview_server.ts';
 import { within } from './harness.ts';
 
@@ -427,6 +428,54 @@ describe('the preview server and the switch', () => {
       ),
     );
     assert.equal((await fetch(`${base}_expo/%2F..%2F..%2Fpackage.json`)).status, 403);
+  });
+});
+
+describe("the owner's app in the preview", () => {
+  test("takes the brand of the owner's .env, as Expo reads it, and nothing else of it", () => {
+    const dotenv = [
+      'EXPO_PUBLIC_SITE_BASE_URL=https://www.boulangerie-pelmora.fr/',
+      'EXPO_PUBLIC_SUBSCRIPTION_API_KEY=secret',
+      "EXPO_PUBLIC_APP_TITLE='La Boulangerie d’Anna'",
+      'EXPO_PUBLIC_BRAND_COLOR="#8B4513" # the shop front',
+      '# APP_ICON=assets/brand/icon.png',
+      'APP_SPLASH_IMAGE=',
+    ].join('\n');
+    const brand = ownerBrand(dotenv);
+    assert.deepEqual(brand, {
+      EXPO_PUBLIC_APP_TITLE: 'La Boulangerie d’Anna',
+      EXPO_PUBLIC_BRAND_COLOR: '#8B4513',
+    });
+    assert.equal(
+      brandLine(brand),
+      "preview: your app's EXPO_PUBLIC_APP_TITLE, EXPO_PUBLIC_BRAND_COLOR from .env, the example's for the rest, on the demo site",
+    );
+    assert.match(
+      brandLine(ownerBrand(undefined)),
+      /the example app's title, colour, icon and splash/,
+    );
+  });
+
+  test("shows the app's title in its notifications and its icon as the page's favicon", async () => {
+    const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
+    const iconFile = path.join(import.meta.dirname, '..', 'assets', 'adaptive-icon.png');
+    const owners = await startPreviewServer({
+      buildDir,
+      sitePort: site.port,
+      app: { title: 'Pain & <Co>', iconFile },
+    });
+    try {
+      const shell = await (await fetch(owners.url)).text();
+      assert.ok(shell.includes('window.previewApp = {"title":"Pain & \\u003cCo>"}'));
+      assert.ok(shell.includes('<link rel="icon" href="/__preview/app-icon.png"'));
+      for (const route of ['__preview/app-icon.png', 'favicon.ico']) {
+        const icon = await fetch(`http://127.0.0.1:${owners.port}/${route}`);
+        assert.equal(icon.headers.get('content-type'), 'image/png');
+        assert.deepEqual(Buffer.from(await icon.arrayBuffer()), fs.readFileSync(iconFile));
+      }
+    } finally {
+      await owners.close();
+    }
   });
 });
 
