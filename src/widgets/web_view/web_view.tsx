@@ -1,6 +1,6 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
-import { memo, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ComponentRef, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -72,6 +72,9 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const canGoBack = useRef(false);
   const released = useRef(false);
   const { windowUrl, isOpen, onWindowChange, onWindowUrl, closeWindow } = usePageWindow(nativeView);
+  const loadHere = useCallback((url: string) => {
+    nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  }, []);
   const [controller] = useState<WebViewController>(() => ({
     // With a window open, back acts on the window: a page back in it, or out of it.
     canGoBack: async () => {
@@ -81,6 +84,12 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     goBack: async () => {
       if (released.current || !nativeView.current) throw new WebViewReleasedError();
       nativeView.current.goBack();
+    },
+    // The native view's commands go to the view on screen: the window goes first.
+    loadUrl: async (url) => {
+      if (released.current || !nativeView.current) throw new WebViewReleasedError();
+      if (isOpen.current) closeWindow();
+      loadHere(url);
     },
   }));
   const handlers = useWebViewInstance(props, controller, released);
@@ -161,9 +170,6 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     },
     [handlers],
   );
-  const loadHere = useCallback((url: string) => {
-    nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  }, []);
   /**
    * The engine shows its own error page for a navigation the app took out of it (the filter's
    * answer came after the library's 250 ms wait, or the navigation never asked: a form post).
@@ -273,7 +279,8 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     [handlers, loadHere, takeTap],
   );
 
-  const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
+  // The instance's first page only: later pages are the engine's to load.
+  const [source] = useState(() => ({ uri: props.startUrl ?? props.uri }));
 
   // One bar at most above the native view, which holds the page and, over it, the window: the
   // window's while one is open, else the page's when it is off the site.
