@@ -178,9 +178,18 @@ export type FakeWebViewInstance = FakeEngineView & {
   commit(props: WebViewProps, library: LibraryHandlers): void;
   setMounted(mounted: boolean): void;
   decide(shouldStart: boolean, lockIdentifier?: number): void;
-  /** The native view's commands, as the patched manager routes them to the view on screen. */
-  command(name: 'goBack' | 'clearHistory' | 'injectJavaScript', script?: string): void;
+  /** The native view's commands, as the patched manager routes them: the page's, the window's. */
+  command(name: Command, script?: string): void;
 };
+
+/** The library's commands the app uses, and those the patch adds for the window. */
+type Command =
+  | 'goBack'
+  | 'clearHistory'
+  | 'injectJavaScript'
+  | 'closeWindow'
+  | 'goBackInWindow'
+  | 'injectJavaScriptInWindow';
 
 const instances: FakeWebViewInstance[] = [];
 
@@ -591,15 +600,16 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       }
       // RNCWebChromeClient.onCreateWindow → RNCWebView.openWindow: the window already open is
       // destroyed, the new one is put over the page, JS hears of it, and the engine gets it
-      // through the transport. Its first GET of a web address is put to the window's own filter;
-      // a post, a written page and a blob: address are not.
+      // through the transport. Its first GET is put to the window's own filter, another app's
+      // address as a web one (how the library's own window learnt its target); a post, a written
+      // page and a blob:, data: or about: address are not.
       closeWindow(true);
       windowsMade += 1;
       openWindow = makeWindow();
       sink(false)
         .on()
         .onOpenWindow(nativeEvent({ targetUrl: '', windowOpen: true }) as never);
-      if (url !== undefined && method === 'GET' && /^https?:/i.test(url)) {
+      if (url !== undefined && method === 'GET' && !/^(blob|data|about|javascript):/i.test(url)) {
         openWindow.navigate(url, { hasGesture });
       }
       return 'window';
@@ -673,20 +683,26 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       decisions.set(lockIdentifier ?? 0, shouldStart);
     },
     command(name, script) {
-      // RNCWebViewManager (new architecture), patched: goBack is RNCWebView.goBackOnScreen;
-      // injectJavaScript and clearHistory go to RNCWebView.viewOnScreen.
-      const onScreen = openWindow ?? page;
-      if (name === 'injectJavaScript') {
-        onScreen.injectedScripts.push(script ?? '');
-      } else if (name === 'clearHistory') {
-        onScreen.engine.canGoBack = false;
-      } else if (openWindow && !openWindow.engine.canGoBack) {
+      // RNCWebViewManager (new architecture), patched: the library's goBack, injectJavaScript and
+      // clearHistory act on the page, window open or not; closeWindow, goBackInWindow and
+      // injectJavaScriptInWindow on the window alone, and do nothing with none open.
+      if (name === 'closeWindow') {
         closeWindow(true);
+      } else if (name === 'goBackInWindow') {
+        // RNCWebView.backInWindow: a page back in the window, or out of it on its first page.
+        if (openWindow?.engine.canGoBack) openWindow.goBackCalls += 1;
+        else closeWindow(true);
+      } else if (name === 'injectJavaScriptInWindow') {
+        openWindow?.injectedScripts.push(script ?? '');
+      } else if (name === 'injectJavaScript') {
+        page.injectedScripts.push(script ?? '');
+      } else if (name === 'clearHistory') {
+        page.engine.canGoBack = false;
       } else {
         // WebView.goBack: the previous entry loads again (its page events are the test's to
         // fire); the engine's error page leaves the screen.
-        onScreen.goBackCalls += 1;
-        if (onScreen.engine.canGoBack) onScreen.engine.enginePage = false;
+        page.goBackCalls += 1;
+        if (page.engine.canGoBack) page.engine.enginePage = false;
       }
     },
   });
@@ -732,6 +748,10 @@ function FakeWebViewComponent(props: WebViewProps, ref: ForwardedRef<unknown>) {
       goBack: () => instance.command('goBack'),
       clearHistory: () => instance.command('clearHistory'),
       injectJavaScript: (script: string) => instance.command('injectJavaScript', script),
+      closeWindow: () => instance.command('closeWindow'),
+      goBackInWindow: () => instance.command('goBackInWindow'),
+      injectJavaScriptInWindow: (script: string) =>
+        instance.command('injectJavaScriptInWindow', script),
     }),
     [instance],
   );

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Linking } from 'react-native';
 
 import { installFakeExternalApps } from '../../test/fake_external_apps';
-import { fakeWebViews, type NavigationRequest, type WindowRequest } from '../../test/fake_web_view';
+import {
+  fakeWebViews,
+  type FakeWindow,
+  type NavigationRequest,
+  type WindowRequest,
+} from '../../test/fake_web_view';
 import { defaultMessageBarStore } from '../message_bar';
 import { TAP_BOUND_MS } from './link_routing';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
@@ -331,6 +336,7 @@ describe('SiteWebView windows', () => {
     const apps = installFakeExternalApps();
     const { native } = await renderWebView();
     await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
     if (touched) await native.window!.tap();
     let loads = true;
     await act(async () => {
@@ -367,11 +373,121 @@ describe('SiteWebView windows', () => {
     await openWindow(native, { url: 'https://docs.test/cgv.pdf', hasGesture: true });
     expect(native.window!.download('https://docs.test/cgv.pdf').enqueued).toBe(true);
 
+    await openWindow(native);
     await native.window!.tap();
     await act(async () => native.window!.close());
     await act(async () => void native.navigate('tel:+33100000000', { hasGesture: true }));
     expect(native.download(`${SITE}after.pdf`).enqueued).toBe(false);
     expect(apps.opened).toEqual([]);
+  });
+
+  test.each<[string, WindowRequest, boolean, (window: FakeWindow) => unknown, string[]]>([
+    [
+      'a phone link',
+      { url: 'tel:+33100000000', hasGesture: true },
+      true,
+      () => {},
+      ['tel:+33100000000'],
+    ],
+    [
+      'an http:// page, sent to the browser',
+      { url: 'http://plain.test/', hasGesture: true },
+      true,
+      () => {},
+      ['http://plain.test/'],
+    ],
+    [
+      'a PDF, which the engine hands to the download listener',
+      { url: 'https://docs.test/cgv.pdf', hasGesture: true },
+      true,
+      (window) => expect(window.download('https://docs.test/cgv.pdf').enqueued).toBe(true),
+      [],
+    ],
+    [
+      'a store link with no touch of the user behind it, refused',
+      { url: 'market://details?id=x', hasGesture: true },
+      false,
+      () => {},
+      [],
+    ],
+  ])(
+    'a window whose first request is %s goes at once: no blank window over the page',
+    async (_, request, touched, then, opened) => {
+      const apps = installFakeExternalApps();
+      const { native } = await renderWebView();
+      if (touched) await native.tap();
+      await openWindow(native, request);
+      const window = native.window;
+      await act(async () => {
+        if (window) then(window);
+      });
+      expect(native.windowsMade).toBe(1);
+      expect(native.window).toBeNull();
+      expect(hostBar()).toBeNull();
+      expect(apps.opened).toEqual(opened);
+    },
+  );
+
+  test('a window the user has touched, or that has shown a page, stays when a request of it leaves the app', async () => {
+    const apps = installFakeExternalApps();
+    const { native } = await renderWebView();
+    // A receipt the page wrote into its window, with a phone number the user taps.
+    await openWindow(native);
+    await native.window!.tap();
+    await act(async () => void native.window!.navigate('tel:+33100000000', { hasGesture: true }));
+    // A shown page whose script leaves for an app, untapped.
+    await openWindow(native, { url: 'https://pay.test/3ds', hasGesture: true });
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    await act(async () => void native.window!.navigate('market://details?id=x'));
+    expect(apps.opened).toEqual(['tel:+33100000000']);
+    expect(native.window).not.toBeNull();
+    expect(native.windowsDestroyed).toBe(1);
+  });
+
+  test("the page's commands never reach the window: a page error beneath steps the page back, the window stays", async () => {
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url: SITE });
+      native.loadEnd();
+    });
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/code', true);
+    await act(
+      async () =>
+        void native.error({
+          url: 'market://details?id=late',
+          description: 'net::ERR_UNKNOWN_URL_SCHEME',
+          canGoBack: true,
+        }),
+    );
+    expect(native.goBackCalls).toBe(1);
+    expect(native.window).not.toBeNull();
+    expect(native.window!.goBackCalls).toBe(0);
+  });
+
+  test('✕ closes a window with pages behind it, by its own command, not a step back', async () => {
+    const { native } = await renderWebView();
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/login', false);
+    await showInWindow(native, 'https://pay.test/code', true);
+    const window = native.window!;
+    await userEvent.press(screen.getByLabelText('Fermer'));
+    expect(native.window).toBeNull();
+    expect(window.goBackCalls).toBe(0);
+    expect(native.goBackCalls).toBe(0);
+  });
+
+  test("an older window's window.close() closes nothing: only the window open goes by its own", async () => {
+    const { native } = await renderWebView();
+    await openWindow(native, { url: 'https://pay.test/a', hasGesture: true });
+    const older = native.window!;
+    await openWindow(native, { url: 'https://pay.test/b', hasGesture: true });
+    const open = native.window!;
+    await act(async () => older.close());
+    expect(native.window).toBe(open);
+    expect(hostBar()).toBeOnTheScreen();
+    await act(async () => open.close());
+    expect(native.window).toBeNull();
   });
 
   test("one bar at a time: a window's over a page off the site, the page's again once it goes", async () => {

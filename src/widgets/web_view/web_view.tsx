@@ -1,6 +1,6 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
-import { memo, type ComponentRef, useCallback, useRef, useState } from 'react';
+import { memo, type ComponentRef, type RefObject, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -33,7 +33,7 @@ import {
   TapGate,
   type TapUse,
 } from './link_routing';
-import { isWindowEvent, usePageWindow } from './windows';
+import { isWindowEvent, usePageWindow, type WindowCommands } from './windows';
 
 /**
  * Every navigation the engine puts to the app reaches routeLink. With a narrower list the library
@@ -66,15 +66,24 @@ type PhoneLoadRequest = ShouldStartLoadRequest & {
   readonly mimeType?: string;
 };
 
+/** The library's view, with the commands the patch adds for the window over the page. */
+type NativeWebView = ComponentRef<typeof WebView> & WindowCommands;
+
 /** The hosted site, configured once; only a new React key makes a new instance. */
 export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
-  const nativeView = useRef<ComponentRef<typeof WebView>>(null);
+  const nativeView = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
   const released = useRef(false);
-  const { windowUrl, isOpen, onWindowChange, onWindowUrl, closeWindow } = usePageWindow(nativeView);
-  const loadHere = useCallback((url: string) => {
-    nativeView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  }, []);
+  const {
+    windowUrl,
+    isOpen,
+    onWindowChange,
+    onWindowPage,
+    onWindowUrl,
+    onWindowTouched,
+    closeWindow,
+    leftUnused,
+  } = usePageWindow(nativeView);
   const [controller] = useState<WebViewController>(() => ({
     // With a window open, back acts on the window: a page back in it, or out of it.
     canGoBack: async () => {
@@ -83,13 +92,14 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     },
     goBack: async () => {
       if (released.current || !nativeView.current) throw new WebViewReleasedError();
-      nativeView.current.goBack();
+      if (isOpen.current) nativeView.current.goBackInWindow();
+      else nativeView.current.goBack();
     },
-    // The native view's commands go to the view on screen: the window goes first.
+    // In the page, never its window, which goes first.
     loadUrl: async (url) => {
       if (released.current || !nativeView.current) throw new WebViewReleasedError();
       if (isOpen.current) closeWindow();
-      loadHere(url);
+      loadHere(url, false);
     },
   }));
   const handlers = useWebViewInstance(props, controller, released);
@@ -143,13 +153,16 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   );
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
-      if (isWindowEvent(event.nativeEvent)) return;
+      if (isWindowEvent(event.nativeEvent)) {
+        onWindowPage(event.nativeEvent.url);
+        return;
+      }
       hasShownPage.current = true;
       // Android sends this for every new history entry, also pushState, replaceState and #anchor
       // ones, which load nothing: a page that has fully loaded (not `loading`) starts no load.
       if (event.nativeEvent.loading) handlers.current.onPageStarted(event.nativeEvent.url);
     },
-    [handlers],
+    [handlers, onWindowPage],
   );
   const onLoadProgress = useCallback(
     (event: WebViewProgressEvent) => {
@@ -170,10 +183,17 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     },
     [handlers],
   );
+  /** Loads `url` in the view whose navigation it replaces: the page, or its window. */
+  const loadHere = useCallback((url: string, inWindow: boolean) => {
+    const script = `window.location.assign(${JSON.stringify(url)});true;`;
+    if (inWindow) nativeView.current?.injectJavaScriptInWindow(script);
+    else nativeView.current?.injectJavaScript(script);
+  }, []);
   /**
    * The engine shows its own error page for a navigation the app took out of it (the filter's
    * answer came after the library's 250 ms wait, or the navigation never asked: a form post).
-   * The page the user was on comes back; with none before it, the error view shows.
+   * The page the user was on comes back (the page's own back step, never the window's); with
+   * none before it, the error view shows.
    */
   const leaveEnginePage = useCallback(
     (error: WebViewErrorEvent['nativeEvent']) => {
@@ -225,10 +245,14 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       if (request.isDownload) {
         // One download per touch, from its page or a page it opened in time; an installable
         // package never, with a word of why.
-        if (!takeTap('download', inWindow)) return false;
-        if (!isInstallablePackage(request)) return true;
-        showMessageBar({ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 });
-        return false;
+        let allowed = takeTap('download', inWindow);
+        if (allowed && isInstallablePackage(request)) {
+          showMessageBar({ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 });
+          allowed = false;
+        }
+        // A window that only made the download leaves no blank window behind, whatever the answer.
+        if (inWindow) leftUnused();
+        return allowed;
       }
       const isTopFrame = request.isTopFrame !== false;
       const tapLoading = inWindow ? windowLoadingATap : loadingATap;
@@ -253,31 +277,45 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       ) {
         handlers.current.onPageLoadError({ url });
       }
+      // A window's top-frame request that loads nothing in it (another app, the browser, a
+      // refusal) closes a window that has shown nothing else.
+      const leaves = inWindow && isTopFrame ? leftUnused : () => {};
       switch (route.to) {
         case 'here':
-          loadHere(route.url);
+          loadHere(route.url, inWindow);
           break;
         case 'browser':
           // At most one launch per touch, however many navigations it led to.
           if (takeTap('launch', inWindow)) void openExternally(route.url);
+          leaves();
           break;
         case 'app': {
           // Started without asking first (canOpenURL needs a <queries> entry per scheme); with
           // no app for it, the system refuses and nothing shows, or the link's own fallback loads.
-          if (!takeTap('launch', inWindow)) break;
           const { fallbackUrl } = route;
+          if (!takeTap('launch', inWindow)) {
+            leaves();
+            break;
+          }
+          if (!fallbackUrl) leaves();
           void openExternally(route.url).then((outcome) => {
-            if (outcome !== 'opened' && fallbackUrl) loadHere(fallbackUrl);
+            if (outcome !== 'opened' && fallbackUrl) loadHere(fallbackUrl, inWindow);
+            else if (fallbackUrl) leaves();
           });
           break;
         }
         case 'nothing':
+          leaves();
           break;
       }
       return false;
     },
-    [handlers, loadHere, takeTap],
+    [handlers, leftUnused, loadHere, takeTap],
   );
+  const onTouchStart = useCallback(() => {
+    onWindowTouched();
+    gate.touched();
+  }, [gate, onWindowTouched]);
 
   // The instance's first page only: later pages are the engine's to load.
   const [source] = useState(() => ({ uri: props.startUrl ?? props.uri }));
@@ -294,9 +332,9 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       {/* Every touch on the page, or on the window over it, reaches this view first (React
           Native's root intercepts each one for JS, whatever the web view does with it); a touch
           on a bar is not the page's. */}
-      <View style={styles.column} onTouchStart={gate.touched}>
+      <View style={styles.column} onTouchStart={onTouchStart}>
         <WebView
-          ref={nativeView}
+          ref={nativeView as RefObject<ComponentRef<typeof WebView>>}
           source={source}
           // JavaScript unrestricted, DOM storage, and no channel for page scripts (no onMessage).
           javaScriptEnabled
