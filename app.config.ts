@@ -162,7 +162,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand): run npx expo prebuild --clean, then build again',
+    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand): run npx expo prebuild --clean, then build again",
   );
 }
 
