@@ -45,6 +45,7 @@ describe('parseDeployment', () => {
 
   const SITE = 'EXPO_PUBLIC_SITE_BASE_URL';
   const HOSTS = 'EXPO_PUBLIC_SITE_HOSTS';
+  const SCHEME = 'EXPO_PUBLIC_SITE_COLOR_SCHEME';
   const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
   const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
   const LOCAL = 'its host is this device or a private, link-local or reserved network';
@@ -217,13 +218,18 @@ describe('parseDeployment', () => {
     [HOSTS, 'shop', { refused: 'shop is not a host name of a public site' }],
     [HOSTS, 'a.site.fr b.site.fr', { refused: 'a.site.fr b.site.fr is not a host name' }],
     ['ANDROID_PACKAGE', ' com.example.app ', { use: 'com.example.app' }],
+    [SCHEME, 'light', { use: 'light' }],
+    [SCHEME, ' system ', { use: 'system' }],
+    [SCHEME, 'Light', { fault: 'has capitals: write system or light in lower case' }],
+    [SCHEME, 'dark', { fault: 'cannot be dark: the pages follow the phone (system)' }],
+    [SCHEME, 'auto', { refused: '' }],
     ['ANDROID_PACKAGE', 'com.example.new', { refused: '' }],
   ])('%s = %j', (variable, value, expected) => {
     // The bucket follows the project id of the row, so that only the row's value is in question.
     const env = { ...good, ANDROID_PACKAGE: 'com.example.app', [variable]: value };
     if (variable === PROJECT && 'use' in expected) env[BUCKET] = `${expected.use}.appspot.com`;
     if ('use' in expected) {
-      const { deployment, androidPackage } = parseAndroidBuild(env);
+      const { deployment, androidPackage, siteColorScheme } = parseAndroidBuild(env);
       const used: Record<string, string> = {
         [SITE]: deployment.siteBaseUrl,
         [PROJECT]: deployment.firebaseOptions.projectId,
@@ -232,6 +238,7 @@ describe('parseDeployment', () => {
         EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
         EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
         [HOSTS]: deployment.siteHosts.join(','),
+        [SCHEME]: siteColorScheme,
       };
       expect(used[variable]).toBe(expected.use);
     } else {
