@@ -640,9 +640,9 @@ export type BrandImageFile = {
 };
 
 /**
- * What an Android build reads: the deployment, and the application id, the version and the pages' colour
- * scheme (the native build needs them, the app never reads them), with every problem in one
- * DeploymentError.
+ * What an Android build reads: the deployment, and the application id, the version and the
+ * pages' colour scheme (the native build needs them, the app never reads them), with every
+ * problem in one DeploymentError.
  */
 export function parseAndroidBuild(
   env: DeploymentEnv,
