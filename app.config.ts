@@ -7,8 +7,9 @@ import { readDeploymentStamp } from './plugins/with_deployment_stamp.js';
 import { readExampleValues } from './scripts/example_env.js';
 import {
   APP_PERMISSIONS,
-  BLOCKED_PERMISSIONS,
   MAX_SDK_VERSIONS,
+  REMOVED_PERMISSIONS,
+  fullPermissionName,
 } from './config/android_permissions.ts';
 // Every module of the validation is imported here, before the one that imports it: Expo loads
 // what this file imports, while Node itself would load (and warn about) one that only another
@@ -17,6 +18,7 @@ import { BRAND_IMAGE_RULES } from './config/brand_images.ts';
 import './src/deployment_defaults.ts';
 import './config/deployment_examples.ts';
 import './config/deployment_firebase_file.ts';
+import { barIconsOver, PLAIN_FILL } from './src/services/system/bar_icons.ts';
 import {
   BRAND_DEFAULTS,
   DEPLOYMENT_RULES,
@@ -208,12 +210,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: `./${iconFile ?? BRAND_DEFAULTS.icon}`,
       backgroundColor: deployment.brandColor,
     },
-    permissions: APP_PERMISSIONS.map((name) => `android.permission.${name}`),
+    permissions: APP_PERMISSIONS.map(fullPermissionName),
     // Asked for by the template or a library, used by nothing the app does (docs/permissions.md).
-    blockedPermissions: BLOCKED_PERMISSIONS.map((name) => `android.permission.${name}`),
+    blockedPermissions: [...REMOVED_PERMISSIONS],
     // The site's cookies and storage stay on the phone (with the rules of with_no_backup).
     allowBackup: false,
-    // Keeps the system back action reaching BackHandler on recent target SDKs.
+    // Back reaches BackHandler with or without predictive back (React Native's ReactActivity
+    // registers an OnBackPressedCallback at target SDK 36, Modal is a ComponentDialog); the
+    // opt-out keeps it on one path on every Android version, onBackPressed.
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -223,6 +227,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'fr',
   },
   plugins: [
+    // The native theme stays light in the phone's dark mode, and the site with it; the system
+    // bars' icons from the first frame read on the splash's plain fill. Listed before
+    // expo-splash-screen, which writes the splash theme anew: a later plugin's mod runs first.
+    ['./plugins/with_light_theme.js', { barIcons: barIconsOver(PLAIN_FILL) }],
     [
       'expo-splash-screen',
       {
@@ -252,8 +260,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_capture_queries.js',
     // The storage permission for downloads, on Android 9 and older only.
     ['./plugins/with_max_sdk_permissions.js', { maxSdkVersions: MAX_SDK_VERSIONS }],
-    // The native theme stays light in the phone's dark mode, and the site with it.
-    './plugins/with_light_theme.js',
+    // No GIF or WebP decoders for React Native's images: the app draws PNGs only, the site's
+    // images are the web engine's (docs/android_settings.md says how to turn them on).
+    './plugins/with_image_decoders.js',
     './plugins/with_no_backup.js',
     './plugins/with_release_signing.js',
     // Every notification's small icon, white on transparent from the brand icon, and its accent.

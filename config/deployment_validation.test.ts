@@ -30,6 +30,7 @@ describe('parseDeployment', () => {
     expect(parseDeployment(good)).toEqual({
       siteBaseUrl: 'https://www.example.com/',
       siteHosts: [],
+      webContentsDebugging: false,
       subscriptionApiKey: good.EXPO_PUBLIC_SUBSCRIPTION_API_KEY,
       firebaseOptions: {
         apiKey: good.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -45,6 +46,7 @@ describe('parseDeployment', () => {
 
   const SITE = 'EXPO_PUBLIC_SITE_BASE_URL';
   const HOSTS = 'EXPO_PUBLIC_SITE_HOSTS';
+  const DEBUGGING = 'EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING';
   const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
   const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
   const LOCAL = 'its host is this device or a private, link-local or reserved network';
@@ -216,6 +218,9 @@ describe('parseDeployment', () => {
     ],
     [HOSTS, 'shop', { refused: 'shop is not a host name of a public site' }],
     [HOSTS, 'a.site.fr b.site.fr', { refused: 'a.site.fr b.site.fr is not a host name' }],
+    [DEBUGGING, 'on', { use: 'on' }],
+    [DEBUGGING, ' off ', { use: 'off' }],
+    [DEBUGGING, 'yes', { refused: '' }],
     ['ANDROID_PACKAGE', ' com.example.app ', { use: 'com.example.app' }],
     ['ANDROID_PACKAGE', 'com.example.new', { refused: '' }],
   ])('%s = %j', (variable, value, expected) => {
@@ -232,6 +237,7 @@ describe('parseDeployment', () => {
         EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
         EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
         [HOSTS]: deployment.siteHosts.join(','),
+        [DEBUGGING]: deployment.webContentsDebugging ? 'on' : 'off',
       };
       expect(used[variable]).toBe(expected.use);
     } else {

@@ -313,6 +313,16 @@ export const SITE_HOSTS_RULE: Rule = {
 };
 
 /**
+ * Web contents debugging in a release build: unset (or "off"), off; "on", any computer the phone is
+ * plugged into with USB debugging allowed can inspect the site's pages. Debug builds always have it.
+ */
+export const WEB_CONTENTS_DEBUGGING_RULE: Rule = {
+  variable: 'EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING',
+  form: 'on or off (unset is off): on lets a computer with USB debugging read every page, cookie and stored value of the site in a release build',
+  test: pattern(/^(?:on|off)$/),
+};
+
+/**
  * Set to "1" only by `npm run preview`, the web build shown in a browser against the demo site on
  * this machine. It swaps the site rule for one that takes a loopback http:// address and nothing
  * else; without it a loopback or http:// address is rejected like any other malformed one.
@@ -479,8 +489,18 @@ function readDeployment(
   const appTitle = readOptional(env, BRAND_RULES.appTitle, BRAND_DEFAULTS.appTitle, problems);
   const brandColor = readOptional(env, BRAND_RULES.brandColor, BRAND_DEFAULTS.brandColor, problems);
   const siteHosts = readSiteHostList(readOptional(env, SITE_HOSTS_RULE, '', problems));
+  const webContentsDebugging =
+    readOptional(env, WEB_CONTENTS_DEBUGGING_RULE, 'off', problems) === 'on';
 
-  return { siteBaseUrl, siteHosts, subscriptionApiKey, firebaseOptions, appTitle, brandColor };
+  return {
+    siteBaseUrl,
+    siteHosts,
+    subscriptionApiKey,
+    firebaseOptions,
+    appTitle,
+    brandColor,
+    webContentsDebugging,
+  };
 }
 
 // Java keywords and literals, and Kotlin's hard keywords: the generated R and BuildConfig classes

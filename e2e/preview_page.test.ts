@@ -130,4 +130,40 @@ describe('the preview page around the app', () => {
       await context.close();
     }
   });
+
+  test("the status bar draws the icons the app sets, as the phone does; the back button keeps the theme's", async () => {
+    const { context, page } = await previewPage({ width: 720, height: 880 });
+    try {
+      await page.goto(server.url);
+      const colours = () =>
+        page.evaluate(() =>
+          ['clock', 'back'].map((id) => getComputedStyle(document.getElementById(id)!).color),
+        );
+      const app = page.frame({ url: /\/__preview\/app$/ });
+      assert.ok(app);
+      const setIcons = (icons: string) =>
+        app.evaluate(
+          (value) =>
+            window.parent.postMessage(
+              { preview: 'bar-icons', icons: value },
+              window.location.origin,
+            ),
+          icons,
+        );
+      const DARK = 'rgb(31, 31, 31)';
+      assert.deepEqual(await colours(), [DARK, DARK]);
+      await setIcons('light');
+      await page.waitForFunction(() =>
+        document.getElementById('screen')!.matches('.light-status-icons'),
+      );
+      assert.deepEqual(await colours(), ['rgb(238, 238, 238)', DARK]);
+      await setIcons('dark');
+      await page.waitForFunction(
+        () => !document.getElementById('screen')!.matches('.light-status-icons'),
+      );
+      assert.deepEqual(await colours(), [DARK, DARK]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -9,6 +9,7 @@ import { checkApplicationId } from './android_check/application_id.ts';
 import { checkDeploymentGuard } from './android_check/deployment_guard.ts';
 import { checkEasProfiles } from './android_check/eas_profiles.ts';
 import { checkFirebaseFiles } from './android_check/firebase_files.ts';
+import { checkGradleProperties } from './android_check/gradle_properties.ts';
 import { checkHermesBundle } from './android_check/hermes_bundle.ts';
 import { checkKeyboardAndRotation } from './android_check/keyboard_and_rotation.ts';
 import { checkLightTheme } from './android_check/light_theme.ts';
@@ -31,6 +32,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkKeyboardAndRotation,
   checkLinkQueries,
   checkLightTheme,
+  checkGradleProperties,
   checkFirebaseFiles,
   checkSingleMessagingService,
   checkNotificationIcon,

@@ -22,6 +22,11 @@ export type Deployment = {
   readonly firebaseOptions: FirebaseOptions;
   readonly appTitle: string;
   readonly brandColor: string;
+  /**
+   * Web contents debugging in a release build too (EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING=on); debug
+   * builds always have it.
+   */
+  readonly webContentsDebugging: boolean;
 };
 
 export type DeploymentSettingsRecord = Deployment & {

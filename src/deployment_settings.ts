@@ -32,4 +32,5 @@ export const DeploymentSettings: DeploymentSettingsRecord = Object.freeze({
   }),
   appTitle: read(process.env.EXPO_PUBLIC_APP_TITLE) || BRAND_DEFAULTS.appTitle,
   brandColor: read(process.env.EXPO_PUBLIC_BRAND_COLOR) || BRAND_DEFAULTS.brandColor,
+  webContentsDebugging: read(process.env.EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING) === 'on',
 });

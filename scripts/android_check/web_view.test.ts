@@ -57,17 +57,30 @@ describe('the web view checks', () => {
     ],
     [
       'the dialog hunk dropped and another added, the count kept',
-      (patch) => patch.replace(hunkAt('DIALOG_BURST = 3'), hunkAt('isDeclared(String permission)')),
+      (patch) =>
+        patch.replace(
+          hunkAt('DIALOG_BURST = 3'),
+          hunkAt('private List<String> declaredPermissions()'),
+        ),
       [/adds exactly.*3 dialogs in 10 s/, /unlisted: RNCWebChromeClient\.java/],
     ],
     [
       'a hunk without its comment',
-      (patch) => patch.replace('+// patch (app): for isDeclared below (upstream #4024).\n', ''),
-      [/adds exactly.*imports Arrays/],
+      (patch) =>
+        patch.replace('+// patch (app): for permissionDecision below (upstream #4024).\n', ''),
+      [/has, with its comment.*the collections of the permission decision/],
     ],
   ])('fail with %s', (_, change, failures) => {
     const found = failed({ read: patched(change), manifest: MANIFEST });
     for (const failure of failures) expect(found).toContainEqual(expect.stringMatching(failure));
+  });
+
+  test('fail when the JUnit test said to cover a hunk is gone', () => {
+    const junit = /PermissionDecisionTest\.java$/;
+    const withoutTest = (relative: string) => (junit.test(relative) ? '' : read(relative));
+    expect(failed({ read: withoutTest, manifest: MANIFEST })).toEqual([
+      expect.stringMatching(/permissionDecision and locationDecision .*PermissionDecisionTest/),
+    ]);
   });
 
   test('name each hunk whose change is missing from the sources Gradle compiles', () => {

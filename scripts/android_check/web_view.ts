@@ -108,17 +108,27 @@ export function checkWebView(project: Pick<AndroidProject, 'read' | 'manifest'>)
   // its comment; then, hunk by hunk, the files Gradle compiles read as the patch leaves them.
   const hunks = patchHunks(project.read(WEBVIEW_PATCH));
   const unclaimed = new Set(hunks);
+  // A hunk that a compile or a JUnit test covers is found by a line it adds; its test must exist.
   for (const expected of WEBVIEW_PATCH_HUNKS) {
     const hunk = [...unclaimed].find(
       ({ file, adds }) =>
         file.endsWith(`/${expected.file}`) &&
-        adds.length === expected.adds.length &&
-        adds.every((line, index) => line === expected.adds[index]),
+        ('adds' in expected
+          ? adds.length === expected.adds.length &&
+            adds.every((line, index) => line === expected.adds[index])
+          : adds.includes(expected.marks)),
     );
     if (hunk) unclaimed.delete(hunk);
+    const covered =
+      'adds' in expected ||
+      expected.coveredBy === 'javac' ||
+      project.read(expected.coveredBy) !== '';
     checks.push({
-      ok: hunk?.commented === true,
-      what: `${WEBVIEW_PATCH} adds exactly, with its comment: ${expected.file}, ${expected.what}`,
+      ok: hunk?.commented === true && covered,
+      what:
+        'adds' in expected
+          ? `${WEBVIEW_PATCH} adds exactly, with its comment: ${expected.file}, ${expected.what}`
+          : `${WEBVIEW_PATCH} has, with its comment: ${expected.file}, ${expected.what} (its lines covered by ${expected.coveredBy})`,
     });
   }
   checks.push({

@@ -2,72 +2,89 @@
 // code lines the hunk adds, exactly (comments aside, whitespace trimmed). The Android check fails
 // when the patch holds a hunk that is not here, lacks one that is, or adds other lines than these
 // (a hunk that sets hasGesture from isForMainFrame(), say), so a change to what reaches the APK
-// is seen in review. A new hunk of the patch gets its entry here.
+// is seen in review. A new hunk of the patch gets its entry here. A hunk that something runs or
+// compiles in a way that fails on a changed line (imports, which javac needs exactly; a rule's
+// method, which a JUnit test of patches/test/ runs on every case) is found by a line it adds and
+// names what covers it instead: its text is left to that.
 
 /** One hunk of the patch: the file it changes, what it is for, and the code lines it adds. */
 export type ExpectedHunk = {
   readonly file: string;
   readonly what: string;
-  readonly adds: readonly string[];
-};
+} & (
+  | { readonly adds: readonly string[] }
+  | {
+      /** A code line the hunk adds, to find it by. */
+      readonly marks: string;
+      /** `javac` (the native check's compile), or the JUnit test (a file) that runs its lines. */
+      readonly coveredBy: string;
+    }
+);
+
+/** The native check compiles the patched files whole: an import changed fails it. */
+const JAVAC = 'javac';
+const JUNIT = 'patches/test/react-native-webview/com/reactnativecommunity/webview';
 
 export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   {
     file: 'RNCWebChromeClient.java',
     what: 'RNCWebChromeClient imports what the permission and dialog changes use',
-    adds: [
-      'import android.content.Context;',
-      'import android.content.pm.PackageInfo;',
-      'import android.webkit.JsPromptResult;',
-      'import android.webkit.JsResult;',
-    ],
+    marks: 'import android.content.pm.PackageInfo;',
+    coveredBy: JAVAC,
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: "RNCWebChromeClient imports Arrays for the manifest's permission list",
-    adds: ['import java.util.Arrays;'],
+    what: 'RNCWebChromeClient imports the collections of the permission decision',
+    marks: 'import java.util.function.Predicate;',
+    coveredBy: JAVAC,
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: 'onPermissionRequest asks nothing at run time for a permission the manifest lacks',
+    what: 'onPermissionRequest grants, asks or refuses (deny()) as permissionDecision says',
     adds: [
-      'if (androidPermission != null && !isDeclared(androidPermission)) {',
-      'androidPermission = null;',
-      '}',
-    ],
-  },
-  {
-    file: 'RNCWebChromeClient.java',
-    what: 'onPermissionRequest refuses, with deny(), a request with nothing to grant',
-    adds: [
-      'if (grantedPermissions.isEmpty()) request.deny();',
+      'PermissionDecision decision = permissionDecision(request.getResources(), mAllowsProtectedMedia,',
+      'declaredPermissions(), this::isGranted);',
+      'grantedPermissions = decision.grant;',
+      'ArrayList<String> requestedAndroidPermissions = decision.ask;',
+      'if (decision.refused()) request.deny();',
       'else request.grant(grantedPermissions.toArray(new String[0]));',
     ],
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: 'onGeolocationPermissionsShowPrompt says no at once without ACCESS_FINE_LOCATION in the manifest',
+    what: 'onGeolocationPermissionsShowPrompt says no at once, asks or says yes as locationDecision says',
     adds: [
-      'if (!isDeclared(Manifest.permission.ACCESS_FINE_LOCATION)) {',
+      'PermissionDecision decision = locationDecision(declaredPermissions(), this::isGranted);',
+      'if (decision.refused()) {',
       'callback.invoke(origin, false, false);',
       'return;',
+      '}',
+      'if (decision.grant.isEmpty()) {',
+    ],
+  },
+  {
+    file: 'RNCWebChromeClient.java',
+    what: "isGranted asks Android; declaredPermissions reads the app's requested permissions",
+    adds: [
+      'private boolean isGranted(String permission) {',
+      'return ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), permission) == PackageManager.PERMISSION_GRANTED;',
+      '}',
+      'private List<String> declaredPermissions() {',
+      'try {',
+      'Context context = this.mWebView.getThemedReactContext();',
+      'PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_PERMISSIONS);',
+      'return info.requestedPermissions == null ? Collections.<String>emptyList() : Arrays.asList(info.requestedPermissions);',
+      '} catch (PackageManager.NameNotFoundException e) {',
+      'return Collections.emptyList();',
+      '}',
       '}',
     ],
   },
   {
     file: 'RNCWebChromeClient.java',
-    what: "isDeclared reads the app's requested permissions",
-    adds: [
-      'private boolean isDeclared(String permission) {',
-      'try {',
-      'Context context = this.mWebView.getThemedReactContext();',
-      'PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_PERMISSIONS);',
-      'return info.requestedPermissions != null && Arrays.asList(info.requestedPermissions).contains(permission);',
-      '} catch (PackageManager.NameNotFoundException e) {',
-      'return false;',
-      '}',
-      '}',
-    ],
+    what: 'permissionDecision and locationDecision refuse what the manifest does not declare',
+    marks: 'PermissionDecision decision = new PermissionDecision();',
+    coveredBy: `${JUNIT}/PermissionDecisionTest.java`,
   },
   {
     file: 'RNCWebChromeClient.java',

@@ -86,6 +86,8 @@ type Context = {
   readonly present?: ReadonlySet<string>;
   /** The types of the files compiled with the stand-ins. */
   readonly compiled?: readonly string[];
+  /** Bodies that do nothing (a default answer) instead of throwing: for running code on the JVM. */
+  readonly inert?: boolean;
 };
 
 function known(declared: string, context: Context): boolean {
@@ -262,6 +264,15 @@ const GENERIC_VIEW_LOOKUPS = new Set(['findViewById', 'requireViewById']);
 
 const STUB = '{ throw new RuntimeException("Stub!"); }';
 
+/** A method's body: it throws, as android.jar's do, or (inert) returns the type's default. */
+function methodBody(returns: string, context: Context): string {
+  if (!context.inert) return STUB;
+  if (returns === 'void') return '{}';
+  if (returns === 'boolean') return '{ return false; }';
+  if (NUMERIC.has(returns)) return `{ return (${returns}) 0; }`;
+  return '{ return null; }';
+}
+
 function defaultValue(type: string): string {
   if (type === 'boolean') return 'false';
   if (NUMERIC.has(type)) return '0';
@@ -388,17 +399,18 @@ function writeMember(
   }
   const paramList = params.map((p, i) => `${p} p${i}`).join(', ');
   if (member.kind === 'constructor') {
-    return `${deprecated}${access}${simple}(${paramList}) { this((StandInMarker) null); throw new RuntimeException("Stub!"); }`;
+    const rest = context.inert ? '' : ' throw new RuntimeException("Stub!");';
+    return `${deprecated}${access}${simple}(${paramList}) { this((StandInMarker) null);${rest} }`;
   }
   if (type.kind === 'annotation') {
     return `${returns} ${member.name}() default ${defaultValue(returns)};`;
   }
   if (type.kind === 'interface') {
     if (member.isStatic)
-      return `${deprecated}static ${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+      return `${deprecated}static ${typeParams}${returns} ${member.name}(${paramList}) ${methodBody(returns, context)}`;
     if (member.isAbstract)
       return `${deprecated}${typeParams}${returns} ${member.name}(${paramList});`;
-    return `${deprecated}default ${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+    return `${deprecated}default ${typeParams}${returns} ${member.name}(${paramList}) ${methodBody(returns, context)}`;
   }
   if (member.isAbstract && type.javaSyntax)
     return `${deprecated}${access}abstract ${typeParams}${returns} ${member.name}(${paramList});`;
@@ -408,7 +420,7 @@ function writeMember(
     !type.javaSyntax && declared?.protectedBelow && inherits(declared.protectedBelow, type, context)
       ? 'protected '
       : access;
-  return `${deprecated}${visibility}${member.isStatic ? 'static ' : ''}${final}${typeParams}${returns} ${member.name}(${paramList}) ${STUB}`;
+  return `${deprecated}${visibility}${member.isStatic ? 'static ' : ''}${final}${typeParams}${returns} ${member.name}(${paramList}) ${methodBody(returns, context)}`;
 }
 
 function memberKey(type: JavaType, member: JavaMember): string {
@@ -520,7 +532,9 @@ export function atLevel(api: Map<string, JavaType>, level: number): Map<string, 
 
 /**
  * Writes the stand-ins of `used` into `outDir` (one file per top-level type, and the marker
- * class every generated constructor chains to). Returns the files written.
+ * class every generated constructor chains to). Returns the files written. `inert` stand-ins do
+ * nothing where the others throw, so compiled code can run on them (JUnit): a constructor
+ * builds, a method returns false, 0 or null.
  */
 export function writeStandIns(
   outDir: string,
@@ -528,6 +542,7 @@ export function writeStandIns(
   api: Map<string, JavaType>,
   sources: readonly string[],
   provided: readonly string[] = [],
+  inert = false,
 ): string[] {
   const present = new Set([...used].filter((fqn) => api.get(fqn)));
   const context: Context = {
@@ -536,6 +551,7 @@ export function writeStandIns(
     overrides: numericOverrides(sources),
     present,
     compiled: [...declaredTypes(sources), ...provided],
+    inert,
   };
   // A source stand-in that implements an Android interface gives its numeric types too.
   for (const fqn of present) {

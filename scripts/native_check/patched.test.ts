@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The check of the patched libraries, on expo-notifications' patched content builder: as
-// installed it compiles; a misspelt method on a patched line, or a call added in API 28 there
-// without a guard, fails naming the file, the line and the symbol.
+// installed it compiles and its JUnit test passes; a misspelt method on a patched line, or a call
+// added in API 28 there without a guard, fails naming the file, the line and the symbol; a changed
+// condition in the rule's method fails its JUnit test.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -52,11 +53,14 @@ describe('the patched content builder, compiled whole', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  /** The builder with its patched `return` line replaced by `lines`, all counted as patched. */
+  /** The builder with its rule's patched `return` line replaced by `lines`, all counted as patched. */
   function withPatchedLines(name: string, lines: string[]): Promise<string[]> {
     const text = changed.text.split('\n');
-    const at = changed.addedLines.at(-1)! - 1;
-    expect(text[at]).toContain('return payload.getList(VIBRATE_KEY) == null');
+    const at =
+      changed.addedLines.find((line) =>
+        /return !\(vibrate instanceof List\)/.test(text[line - 1]!),
+      )! - 1;
+    expect(text[at]).toContain('return !(vibrate instanceof List)');
     text.splice(at, 1, ...lines);
     const addedLines = [...changed.addedLines, ...lines.map((_, i) => at + 1 + i)];
     return checkPatchedFiles(
@@ -71,13 +75,21 @@ describe('the patched content builder, compiled whole', () => {
   test.each([
     [
       'a misspelt method',
-      ['    return payload.getList(VIBRATE_KEY) == null && payload.getBoolen(VIBRATE_KEY, true);'],
-      /ArgumentsNotificationContentBuilder\.java:\d+: error: cannot find symbol[\s\S]*symbol: +method getBoolen\(String,boolean\)/,
+      ['    return !(vibrate instanceof List) && !Boolean.FALSE.equls(vibrate);'],
+      /ArgumentsNotificationContentBuilder\.java:\d+: error: cannot find symbol[\s\S]*symbol: +method equls\(Object\)/,
     ],
     [
       'an unguarded API 28 call',
-      ['    android.webkit.WebView.setDataDirectorySuffix("x");', '    return true;'],
+      [
+        '    android.webkit.WebView.setDataDirectorySuffix("x");',
+        '    return !(vibrate instanceof List) && !Boolean.FALSE.equals(vibrate);',
+      ],
       /ArgumentsNotificationContentBuilder\.java:\d+: android\.webkit\.WebView\.setDataDirectorySuffix needs API 28 \(minSdk 24\), with no Build\.VERSION\.SDK_INT guard/,
+    ],
+    [
+      "the rule's condition changed (a request without vibrate left silent)",
+      ['    return Boolean.TRUE.equals(vibrate);'],
+      /JUnit tests fail:[\s\S]*VibrationPatternTest[\s\S]*absent +\| yes/,
     ],
   ])(
     '%s on a patched line fails, named',

@@ -33,6 +33,26 @@ function javaFilesUnder(dir: string): string[] {
 }
 
 const KOTLIN_STDLIB = 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar';
+const JUNIT = [
+  '/usr/share/java/junit4.jar',
+  fs.existsSync('/usr/share/java/hamcrest-core.jar')
+    ? '/usr/share/java/hamcrest-core.jar'
+    : '/usr/share/java/hamcrest.jar',
+];
+
+/**
+ * Where a patched library's JUnit tests are: `patches/test/<package>/`, Java in the package of
+ * the class each tests (so it reaches protected and package-private methods), each test class
+ * named `…Test.java`; other files there (tables of cases) are read from the repository's root.
+ */
+function testDirOf(pkg: string): string {
+  return path.join('patches', 'test', path.relative('node_modules', pkg));
+}
+
+function junitTestsOf(pkg: string): string[] {
+  const dir = testDirOf(pkg);
+  return fs.existsSync(dir) ? javaFilesUnder(dir).sort() : [];
+}
 // A library's own code may use Java 9+ API (Set.of) behind its own API-level checks: the JDK's API
 // is taken as it is, and only Android's is weighed against minSdk.
 const RELEASE = ['--release', '17'];
@@ -134,6 +154,14 @@ function inputsKey(changed: readonly ChangedFile[], minSdk: string): string {
     hash.update(fs.readFileSync(path.join(own, file)));
   for (const file of javaFilesUnder(MAVEN_STAND_INS).sort()) hash.update(fs.readFileSync(file));
   const library = packageOf(changed[0]!.file) ?? changed[0]!.file;
+  const tests = testDirOf(library);
+  if (fs.existsSync(tests))
+    for (const entry of fs
+      .readdirSync(tests, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .sort())
+      hash.update(entry).update(fs.readFileSync(entry));
   for (const pkg of [
     library,
     'node_modules/react-native',
@@ -197,7 +225,14 @@ export async function checkPatchedFiles(
     );
   });
   const mavenSources = mavenFiles.map((file) => fs.readFileSync(file, 'utf8'));
-  const demand = [...sources, ...mavenSources];
+  // The JUnit tests' own Android calls get stand-ins too.
+  const tests = junitTestsOf(pkg);
+  const demand = [
+    ...sources,
+    ...mavenSources,
+    ...tests.map((file) => fs.readFileSync(file, 'utf8')),
+  ];
+  let runStandIns: () => string[] = () => [];
   const compiled: Record<string, { ok: boolean; output: string }> = {};
   // The two kotlinc runs (the slowest steps) go side by side once javac is done.
   const kotlinJobs: Record<string, () => Promise<{ ok: boolean; output: string }>> = {};
@@ -224,6 +259,16 @@ export async function checkPatchedFiles(
       ...mavenFiles,
       ...javaFiles,
     ]);
+    if (view === 'full')
+      runStandIns = () =>
+        writeStandIns(
+          path.join(out, 'run-src'),
+          used,
+          declared,
+          demand,
+          declaredTypes(mavenSources),
+          true,
+        );
     if (kotlinFiles.length === 0) continue;
     if (view === 'full') {
       if (compiled.full!.ok)
@@ -278,7 +323,62 @@ export async function checkPatchedFiles(
   const unguarded = unguardedCalls(errors, minSdk, android, (file) =>
     fs.readFileSync(file, 'utf8'),
   );
-  return [...warnings, ...unguarded.map((failure) => named(failure))];
+  const junit = tests.length > 0 ? runJUnit(out, tests, runStandIns(), kotlinFiles.length > 0) : [];
+  return [...warnings, ...unguarded.map((failure) => named(failure)), ...junit];
+}
+
+/**
+ * The library's JUnit tests (junitTestsOf), compiled against the whole-API build and run on the
+ * patched classes as compiled there, with inert stand-ins (`runSources`, doing nothing where the
+ * compile's throw) first on the class path: the rules a patch puts in methods of their own run
+ * as the APK would run them, and nothing of Android around them does anything.
+ */
+function runJUnit(
+  out: string,
+  tests: readonly string[],
+  runSources: readonly string[],
+  withKotlin: boolean,
+): string[] {
+  const classes = [
+    path.join(out, 'full'),
+    ...(withKotlin ? [path.join(out, 'kotlin-full')] : []),
+    KOTLIN_STDLIB,
+  ];
+  const run = path.join(out, 'run');
+  const inert = javac([
+    ...['-encoding', 'UTF-8', '-nowarn', '-Xlint:none', ...RELEASE],
+    ...['-cp', classes.join(':'), '-d', run],
+    ...runSources,
+  ]);
+  if (!inert.ok) return [`the inert stand-ins do not compile:\n${inert.output}`];
+  const testClasses = path.join(out, 'test');
+  const built = javac([
+    ...['-encoding', 'UTF-8', '-Xlint:all', '-Xlint:-options', '-Werror', ...RELEASE],
+    ...['-cp', [...classes, ...JUNIT].join(':'), '-d', testClasses],
+    ...tests,
+  ]);
+  if (!built.ok) return [`the JUnit tests do not compile:\n${built.output}`];
+  const names = tests
+    .filter((file) => file.endsWith('Test.java'))
+    .map((file) => {
+      const pkg = /^package\s+([\w.]+);/m.exec(fs.readFileSync(file, 'utf8'))?.[1];
+      const name = path.basename(file, '.java');
+      return pkg ? `${pkg}.${name}` : name;
+    });
+  const result = spawnSync(
+    'java',
+    [
+      '-cp',
+      [run, ...classes, testClasses, ...JUNIT].join(':'),
+      'org.junit.runner.JUnitCore',
+      ...names,
+    ],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const output = `${result.stdout}${result.stderr}`;
+  if (result.status !== 0) return [`JUnit tests fail:\n${output}`];
+  console.log(`native check: ${output.match(/^OK \(.*\)$/m)?.[0] ?? 'OK'} of ${names.join(', ')}`);
+  return [];
 }
 
 async function main(): Promise<void> {

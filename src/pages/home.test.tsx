@@ -53,7 +53,7 @@ describe('HomePage splash phase', () => {
   test('the splash grows from 200 to 322 between 1 s and 4 s, then gives way to the site at 5 s', async () => {
     await renderInApp(<HomePage />);
     expect(styleOf('splash-box').width).toBe(200);
-    expect(styleOf('home-insets').backgroundColor).toBe('white');
+    expect(styleOf('home-insets').backgroundColor).toBe('#FFFFFF');
     expect(styleOf('web-view-layer').opacity).toBe(0);
 
     await advance(1000);
@@ -148,12 +148,12 @@ describe('HomePage web view and page events', () => {
     expect(screen.queryByTestId('web-view-layer')).toBeNull();
     expect(screen.queryByTestId('splash-box')).toBeNull();
     expect(native.mounted).toBe(false);
-    expect(styleOf('home-insets').backgroundColor).toBe('white');
+    expect(styleOf('home-insets').backgroundColor).toBe('#FFFFFF');
 
     // The timers go on; the error state stays.
     await advance(3000);
     expect(screen.getByTestId('error-region')).toBeOnTheScreen();
-    expect(styleOf('home-insets').backgroundColor).toBe('white');
+    expect(styleOf('home-insets').backgroundColor).toBe('#FFFFFF');
   });
 
   test('a page finish after an error keeps the error state', async () => {

@@ -5,8 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DeploymentSettings } from '../deployment_settings';
 import { useLoadingProvider } from '../providers/loading_provider';
 import { onBackAction } from '../services/system/back_action';
+import { barIconsOver, PLAIN_FILL } from '../services/system/bar_icons';
 import { watchKeyboardInset } from '../services/system/keyboard';
 import { getKeyboardEvents } from '../services/system/keyboard_native';
+import { setBarIcons } from '../services/system/system_bars_native';
 import { isWebViewAvailable } from '../services/system/web_view_availability_native';
 import { appPush, type PushStart } from '../services/push/push_start';
 import { getInternetChecker } from '../services/reachability/reachability';
@@ -143,7 +145,11 @@ export function HomePage({ push = appPush }: HomePageProps) {
   // Under the splash the site is out of the screen reader's and the keyboard's reach too.
   const webViewLayer = useInert(!isWebViewVisible);
 
-  const fillColor = hasError || !isWebViewVisible ? 'white' : DeploymentSettings.brandColor;
+  const fillColor = hasError || !isWebViewVisible ? PLAIN_FILL : DeploymentSettings.brandColor;
+  // The status bar's icons read on the fill at each of its changes: the theme gave the first
+  // frame's for the plain fill, a dark brand colour gets light ones.
+  const barIcons = barIconsOver(fillColor);
+  useEffect(() => setBarIcons(barIcons), [barIcons]);
 
   return (
     <SafeAreaView

@@ -61,6 +61,15 @@ const PRIORITY = { min: -2, low: -1, default: 0, high: 1, max: 2 } as const;
 const IMPORTANCE_HIGH = 6;
 
 /**
+ * Patched ArgumentsNotificationContentBuilder.usesDefaultVibrationPattern (one table of cases runs
+ * against both, patches/test/expo-notifications/vibration.txt): no "vibrate", or anything but
+ * false or a list, is the default pattern.
+ */
+export function usesDefaultVibrationPattern(vibrate: unknown): boolean {
+  return !Array.isArray(vibrate) && vibrate !== false;
+}
+
+/**
  * How expo-notifications 58.1.12, as patched, turns the handler's answer and the content into an
  * Android notification, and how Android alerts for it. Follows, step by step:
  * - ArgumentsNotificationContentBuilder.setPayload: `sound` true or absent is the default sound,
@@ -87,7 +96,7 @@ export function androidAlert(
   const { sound, vibrate } = content;
   const defaultSound = typeof sound === 'boolean' ? sound : typeof sound !== 'string';
   const ownSound = typeof sound === 'string';
-  const defaultVibration = !Array.isArray(vibrate) && vibrate !== false;
+  const defaultVibration = usesDefaultVibrationPattern(vibrate);
   const ownPattern = Array.isArray(vibrate);
 
   const answerAllowsSound = behavior?.shouldPlaySound ?? true;

@@ -36,6 +36,8 @@ export type NavigationRequest = {
   isTopFrame?: boolean;
   /** Started by a tap; false by default (a script, a timer, a server redirect). */
   hasGesture?: boolean;
+  /** A server redirect of the navigation before it; false by default. */
+  isRedirect?: boolean;
   method?: 'GET' | 'POST';
   /**
    * JS answers after the library's 250 ms wait (RNCWebViewClient.shouldOverrideUrlLoading gives
@@ -81,19 +83,44 @@ export type FakeEngineView = {
    */
   navigate(url: string, request?: NavigationRequest): boolean;
   /**
-   * The user touches the view: React Native's root view intercepts every touch for JS
-   * (ReactSurfaceView.onInterceptTouchEvent, requestDisallowInterceptTouchEvent kept from it)
-   * before the web view gets it, and names as its target the closest view with a React tag
-   * (TouchTargetHelper.findClosestReactAncestor): a window, which has none, counts as the page's
-   * wrapper, so the touch start reaches the views around the page's web view.
+   * The user taps the view: a finger down, then up where it landed. React Native's root view
+   * intercepts every touch for JS (ReactSurfaceView.onInterceptTouchEvent,
+   * requestDisallowInterceptTouchEvent kept from it) before the web view gets it, and names as
+   * its target the closest view with a React tag (TouchTargetHelper.findClosestReactAncestor): a
+   * window, which has none, counts as the page's wrapper, so the touch events (JSTouchDispatcher:
+   * start, move, end, or cancel) reach the views around the page's web view.
    */
   tap(): Promise<void>;
+  /**
+   * Any other touch the user makes: a scroll or a fling (the finger travels `dp` before it
+   * lifts), a pinch (a second finger comes down), or a touch the system cancels.
+   */
+  touch(gesture: TouchGesture): Promise<void>;
   /** The engine hands a download to the library (WebView.setDownloadListener). */
   download(url: string, details?: DownloadDetails): DownloadOutcome;
 };
 
 /** A native view's size in dp, as its last measure and layout left it. */
 export type ViewSize = { readonly width: number; readonly height: number };
+
+/** A touch that is no tap; `dp`, how far the finger travels (a scroll, a fling). */
+export type TouchGesture =
+  | { readonly kind: 'scroll'; readonly dp: number }
+  | { readonly kind: 'pinch' }
+  | { readonly kind: 'cancelled' };
+
+/** The finger's place, and the fingers still down, as JSTouchDispatcher reports them. */
+function touchReport(x: number, y: number, fingers: number) {
+  const finger = { pageX: x, pageY: y, identifier: 0 };
+  return {
+    nativeEvent: {
+      pageX: x,
+      pageY: y,
+      touches: Array.from({ length: fingers }, (_, index) => ({ ...finger, identifier: index })),
+      changedTouches: [finger],
+    },
+  };
+}
 
 /** The window over a page (RNCWebView.openWindow), while it is open. */
 export type FakeWindow = FakeEngineView & {
@@ -251,8 +278,49 @@ const DIALOG_BURST = 3;
 const DIALOG_WINDOW_MS = 10_000;
 const dialogTimes: number[] = [];
 
-/** Patched RNCWebChromeClient.isDeclared: the merged manifest's permissions. */
+/** Patched RNCWebChromeClient.declaredPermissions: the merged manifest's permissions. */
 const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${name}`));
+
+/** What the page may ask: PermissionRequest's resources, or its location. */
+export type PermissionAsk = MediaResource | 'MIDI_SYSEX' | 'LOCATION';
+
+/**
+ * Patched RNCWebChromeClient.permissionDecision and locationDecision (one table of cases runs
+ * against both, patches/test/react-native-webview/permission_requests.txt): a resource whose
+ * Android permission the manifest does not declare is neither granted nor asked for, so it takes
+ * not React Native's one permission listener (ReactActivityDelegate); protected media, never a
+ * permission, only with allowsProtectedMedia; nothing to grant or ask is request.deny(). The page
+ * gets `answer` at once: the resources granted, or a refusal; with `asked`, the rest waits for
+ * the user's answer.
+ */
+export function permissionDecision(
+  asks: readonly PermissionAsk[],
+  {
+    allowsProtectedMedia = false,
+    declared,
+    granted = new Set(),
+  }: {
+    allowsProtectedMedia?: boolean;
+    declared: ReadonlySet<string>;
+    granted?: ReadonlySet<string>;
+  },
+): { answer: 'denied' | readonly PermissionAsk[]; asked: readonly string[] } {
+  const permission: Partial<Record<PermissionAsk, string>> = {
+    VIDEO_CAPTURE: 'android.permission.CAMERA',
+    AUDIO_CAPTURE: 'android.permission.RECORD_AUDIO',
+    LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  };
+  const grant: PermissionAsk[] = [];
+  const asked: string[] = [];
+  for (const ask of asks) {
+    const needs = permission[ask];
+    if (ask === 'PROTECTED_MEDIA_ID' && allowsProtectedMedia) grant.push(ask);
+    if (needs === undefined || !declared.has(needs)) continue;
+    if (granted.has(needs)) grant.push(ask);
+    else asked.push(needs);
+  }
+  return { answer: grant.length === 0 && asked.length === 0 ? 'denied' : grant, asked };
+}
 
 export const fakeWebViews = {
   /** Every instance created since the last reset, oldest first. */
@@ -408,12 +476,18 @@ function createEngineView(sink: EventSink, url: string): EngineView {
     },
     navigate(
       to,
-      { isTopFrame = true, hasGesture = false, method = 'GET', answersLate = false } = {},
+      {
+        isTopFrame = true,
+        hasGesture = false,
+        isRedirect = false,
+        method = 'GET',
+        answersLate = false,
+      } = {},
     ) {
       // RNCWebViewClient.shouldOverrideUrlLoading: Chromium asks it about main-frame GETs and
       // their redirects, and about frames' navigations to other schemes; never about a POST,
-      // loadUrl, back/forward or a frame's http(s) page. The patched event carries isTopFrame
-      // and hasGesture; the library's origin whitelist, then onShouldStartLoadWithRequest,
+      // loadUrl, back/forward or a frame's http(s) page. The patched event carries isTopFrame,
+      // hasGesture and isRedirect; the library's origin whitelist, then onShouldStartLoadWithRequest,
       // decide under a lock.
       if (method === 'POST' || (!isTopFrame && /^https?:/i.test(to))) return true;
       const lock = sink.nextLock();
@@ -423,15 +497,35 @@ function createEngineView(sink: EventSink, url: string): EngineView {
           lockIdentifier: lock,
           isTopFrame,
           hasGesture,
+          isRedirect,
         }) as never,
       );
       if (answersLate) return true;
       return sink.decision(lock) ?? true;
     },
     async tap() {
-      await fireEvent(screen.getByTestId(`fake-web-view-${sink.id}`), 'touchStart', {
-        nativeEvent: { touches: [{}] },
-      });
+      const view = screen.getByTestId(`fake-web-view-${sink.id}`);
+      await fireEvent(view, 'touchStart', touchReport(100, 300, 1));
+      // A finger never holds perfectly still: a little within the slop.
+      await fireEvent(view, 'touchMove', touchReport(103, 302, 1));
+      await fireEvent(view, 'touchEnd', touchReport(103, 302, 0));
+    },
+    async touch(gesture) {
+      const view = screen.getByTestId(`fake-web-view-${sink.id}`);
+      await fireEvent(view, 'touchStart', touchReport(100, 300, 1));
+      if (gesture.kind === 'cancelled') {
+        await fireEvent(view, 'touchCancel', touchReport(100, 300, 0));
+      } else if (gesture.kind === 'pinch') {
+        await fireEvent(view, 'touchStart', touchReport(180, 200, 2));
+        await fireEvent(view, 'touchMove', touchReport(183, 196, 2));
+        await fireEvent(view, 'touchEnd', touchReport(183, 196, 1));
+        await fireEvent(view, 'touchEnd', touchReport(100, 300, 0));
+      } else {
+        for (let step = 1; step <= 4; step += 1) {
+          await fireEvent(view, 'touchMove', touchReport(100, 300 - (gesture.dp * step) / 4, 1));
+        }
+        await fireEvent(view, 'touchEnd', touchReport(100, 300 - gesture.dp, 0));
+      }
     },
     download(
       url,
@@ -504,6 +598,7 @@ const SHARED = [
   'error',
   'navigate',
   'tap',
+  'touch',
   'download',
 ] as const;
 type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
@@ -693,27 +788,20 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       return 'window';
     },
     requestMedia(resources) {
-      // Patched RNCWebChromeClient.onPermissionRequest: a resource whose Android permission the
-      // manifest does not declare is neither granted nor asked for (protected media, never a
-      // permission, included, as allowsProtectedMedia is off); nothing left to grant is
-      // request.deny(). A declared one not yet granted would go to requestPermissions, which
-      // takes React Native's one permission listener (ReactActivityDelegate).
-      const permission: Record<MediaResource, string> = {
-        VIDEO_CAPTURE: 'android.permission.CAMERA',
-        AUDIO_CAPTURE: 'android.permission.RECORD_AUDIO',
-        PROTECTED_MEDIA_ID: 'android.webkit.resource.PROTECTED_MEDIA_ID',
-      };
-      const runtimeRequests = resources.map((r) => permission[r]).filter((p) => DECLARED.has(p));
-      return { answer: runtimeRequests.length ? [] : 'denied', runtimeRequests };
+      const decision = permissionDecision(resources, {
+        allowsProtectedMedia: instance.props.allowsProtectedMedia === true,
+        declared: DECLARED,
+      });
+      return { answer: decision.answer, runtimeRequests: decision.asked };
     },
     requestLocation() {
       // WebSettings.setGeolocationEnabled(false) (the geolocationEnabled prop): the engine
       // answers the page PERMISSION_DENIED itself and never calls
-      // onGeolocationPermissionsShowPrompt. With it on, the patched callback says no at once
-      // when the manifest lacks ACCESS_FINE_LOCATION, and asks at run time otherwise.
-      const fine = 'android.permission.ACCESS_FINE_LOCATION';
-      const asks = instance.props.geolocationEnabled !== false && DECLARED.has(fine);
-      return { answer: asks ? [] : 'denied', runtimeRequests: asks ? [fine] : [] };
+      // onGeolocationPermissionsShowPrompt.
+      if (instance.props.geolocationEnabled === false)
+        return { answer: 'denied', runtimeRequests: [] };
+      const decision = permissionDecision(['LOCATION'], { declared: DECLARED });
+      return { answer: decision.answer, runtimeRequests: decision.asked };
     },
     dialog() {
       // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt: the engine's dialog

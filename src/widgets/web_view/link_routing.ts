@@ -24,9 +24,12 @@ export type LinkRequest = {
   readonly isTopFrame?: boolean;
   /** A tap of the user started it. */
   readonly hasGesture?: boolean;
+  /** A server redirect of an earlier navigation (WebResourceRequest.isRedirect). */
+  readonly isRedirect?: boolean;
   /**
-   * The page navigates on while the page a tap opened is still loading: a server redirect, or the
-   * landing page sending the user on (a tracking link that ends in an app).
+   * The navigation is in a tap's reach (TapGate.reaches): a server redirect of a tapped
+   * navigation, or the landing page a tap opened sending the user on while it loads (a tracking
+   * link that ends in an app).
    */
   readonly followsATap?: boolean;
 };
@@ -113,10 +116,15 @@ export type DownloadRequest = {
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
+/**
+ * An installable package's extensions: an APK, an app bundle, and the split-APK archives that
+ * installer apps take (.xapk, .apks, .apkm).
+ */
+const PACKAGE_EXTENSION = /\.(?:apk|aab|xapk|apks|apkm)$/;
+
 /** Whether `name` ends in an installable package's extension, in any case. */
 function isPackageName(name: string): boolean {
-  const lower = name.trim().toLowerCase();
-  return lower.endsWith('.apk') || lower.endsWith('.aab') || lower.endsWith('.xapk');
+  return PACKAGE_EXTENSION.test(name.trim().toLowerCase());
 }
 
 /**
@@ -168,42 +176,123 @@ export function isCleartextRefusal(error: LoadFailure): boolean {
  */
 export const TAP_BOUND_MS = 10_000;
 
-/** What one touch allows, once each. */
+/** What one tap allows, once each. */
 export type TapUse = 'launch' | 'download';
 
 /**
- * The user's last touch on the page and what it has already been used for. A navigation's own
- * gesture flag says the engine saw a user activation, but Blink keeps that activation for 5 s and
- * a navigation does not use it up, so a script could make many "tapped" navigations from one
- * touch; counting the touches themselves gives one launch and one download per touch.
+ * How far a finger may travel, in dp, between landing and lifting for the touch to be a tap:
+ * Android's touch slop (ViewConfiguration.getScaledTouchSlop, 8 dp), the distance past which the
+ * engine's gesture detector, as any view's, reads a scroll instead.
+ */
+export const TOUCH_SLOP_DP = 8;
+
+/** A touch as React Native reports it: where the finger is, and every finger still down. */
+export type TouchReport = {
+  readonly pageX: number;
+  readonly pageY: number;
+  readonly touches: readonly object[];
+};
+
+/** The page's own view, or the window over it: each has the pages a tap opened in it. */
+export type TapView = 'page' | 'window';
+
+/**
+ * The user's last tap on the page and what it has already been used for. A touch counts as a tap
+ * only when one finger lifts within TOUCH_SLOP_DP of where it landed, as Blink gives a user
+ * activation on a tap's end and none for a scroll: a scroll, a fling, a pinch or a cancelled touch
+ * is none. A navigation's own gesture flag says the engine saw an activation, but Blink keeps it
+ * for 5 s and a navigation does not use it up, so a script could make many "tapped" navigations
+ * from one tap; counting the taps themselves gives one launch and one download per tap.
+ *
+ * A tap's reach, the page it opened in a view sending the user on (and that navigation's server
+ * redirects), ends at whichever comes first: that page finishing its load, TAP_BOUND_MS after the
+ * tap, or the next touch. A page that never finishes holds it no longer.
  */
 export class TapGate {
-  private touchedAt = -Infinity;
+  private tappedAt = -Infinity;
   private used: Partial<Record<TapUse, boolean>> = {};
+  /** Where the finger came down, while the touch may still be a tap. */
+  private landing: { readonly x: number; readonly y: number } | null = null;
+  /** Per view: whether the last top-level navigation let through was in the tap's reach. */
+  private navigating: Record<TapView, boolean> = { page: false, window: false };
+  /** Per view: whether the page that navigation opened is still loading. */
+  private loading: Record<TapView, boolean> = { page: false, window: false };
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The user's finger came down on the page (or a window over it). */
-  readonly touched = (): void => {
-    this.touchedAt = this.now();
+  /** A finger came down on the page (or a window over it): the last tap's reach ends. */
+  readonly touchStarted = ({ nativeEvent }: { readonly nativeEvent: TouchReport }): void => {
+    this.forget();
+    // A second finger makes a pinch of it: no tap.
+    this.landing =
+      nativeEvent.touches.length <= 1 ? { x: nativeEvent.pageX, y: nativeEvent.pageY } : null;
+  };
+
+  readonly touchMoved = ({ nativeEvent }: { readonly nativeEvent: TouchReport }): void => {
+    if (nativeEvent.touches.length > 1 || !this.withinSlop(nativeEvent)) this.landing = null;
+  };
+
+  /** A finger lifted: a tap if it is the last one and it stayed within the slop. */
+  readonly touchEnded = ({ nativeEvent }: { readonly nativeEvent: TouchReport }): void => {
+    const tapped = this.withinSlop(nativeEvent) && nativeEvent.touches.length === 0;
+    this.landing = null;
+    if (!tapped) return;
+    this.tappedAt = this.now();
     this.used = {};
   };
 
-  /** The last touch no longer counts (it was made in a window that has gone). */
-  readonly forget = (): void => {
-    this.touchedAt = -Infinity;
+  /** The system took the touch away (a gesture of its own): no tap. */
+  readonly touchCancelled = (): void => {
+    this.landing = null;
   };
 
-  /** Whether the last touch is recent enough and not yet used for `use`; nothing is taken. */
-  allows(use: TapUse): boolean {
-    return this.now() - this.touchedAt <= TAP_BOUND_MS && !this.used[use];
+  /** The last tap no longer counts (it was made in a window that has gone, or a touch began). */
+  readonly forget = (): void => {
+    this.tappedAt = -Infinity;
+    this.navigating = { page: false, window: false };
+    this.loading = { page: false, window: false };
+  };
+
+  private withinSlop({ pageX, pageY }: TouchReport): boolean {
+    return (
+      this.landing !== null &&
+      Math.hypot(pageX - this.landing.x, pageY - this.landing.y) <= TOUCH_SLOP_DP
+    );
   }
 
-  /** Uses the last touch for `use` if it allows it: true at most once per touch and use. */
+  private recent(): boolean {
+    return this.now() - this.tappedAt <= TAP_BOUND_MS;
+  }
+
+  /** Whether the last tap is recent enough and not yet used for `use`; nothing is taken. */
+  allows(use: TapUse): boolean {
+    return this.recent() && !this.used[use];
+  }
+
+  /** Uses the last tap for `use` if it allows it: true at most once per tap and use. */
   take(use: TapUse): boolean {
     const allowed = this.allows(use);
     this.used[use] = true;
     return allowed;
+  }
+
+  /**
+   * Whether a top-level navigation of `view` is in the last tap's reach: the page the tap opened
+   * sends the user on while it loads, or a server redirect of a navigation that was in reach.
+   */
+  reaches(view: TapView, isRedirect = false): boolean {
+    return this.recent() && (isRedirect ? this.navigating[view] : this.loading[view]);
+  }
+
+  /** A top-level navigation of `view` was let through; `inReach` if a tap started or led to it. */
+  navigated(view: TapView, inReach: boolean): void {
+    this.navigating[view] = inReach;
+    this.loading[view] = inReach;
+  }
+
+  /** The page of `view` finished loading (or failed): what it does next is its own. */
+  loaded(view: TapView): void {
+    this.loading[view] = false;
   }
 }
 

@@ -6,6 +6,7 @@ import {
   fakeWebViews,
   type FakeWindow,
   type NavigationRequest,
+  type TouchGesture,
   type WindowRequest,
 } from '../../test/fake_web_view';
 import { defaultMessageBarStore } from '../message_bar';
@@ -18,6 +19,14 @@ import {
 } from './web_view_common';
 
 const SITE = 'https://site.test/';
+
+/** Touches that are no taps: a scroll, a fling, a pinch, one the system cancels. */
+const GESTURES: readonly TouchGesture[] = [
+  { kind: 'scroll', dp: 40 },
+  { kind: 'scroll', dp: 600 },
+  { kind: 'pinch' },
+  { kind: 'cancelled' },
+];
 
 type Native = ReturnType<typeof fakeWebViews.only>;
 
@@ -176,6 +185,18 @@ describe('SiteWebView page events', () => {
     });
     expect(events.map((event) => event.defaultPrevented)).toEqual([true, true]);
   });
+});
+
+test('a release build has no web contents debugging: adb would read the sessions of the site', async () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  const dev = global.__DEV__;
+  try {
+    global.__DEV__ = false;
+    const { native } = await renderWebView();
+    expect(native.props.webviewDebuggingEnabled).toBe(false);
+  } finally {
+    global.__DEV__ = dev;
+  }
 });
 
 describe('the host bar', () => {
@@ -528,8 +549,10 @@ describe('SiteWebView windows', () => {
       native.loadStart({ url: 'https://other.test/' });
       native.loadEnd();
     });
-    await fireEvent(screen.getByTestId('host-bar'), 'touchStart', {
-      nativeEvent: { touches: [{}] },
+    const finger = { pageX: 20, pageY: 10, touches: [{ pageX: 20, pageY: 10 }] };
+    await fireEvent(screen.getByTestId('host-bar'), 'touchStart', { nativeEvent: finger });
+    await fireEvent(screen.getByTestId('host-bar'), 'touchEnd', {
+      nativeEvent: { ...finger, touches: [] },
     });
     expect(native.download('https://other.test/file.pdf').enqueued).toBe(false);
   });
@@ -723,6 +746,43 @@ describe('SiteWebView navigations', () => {
     expect(apps.opened).toEqual(['market://details?id=a', 'tel:+33123456789']);
   });
 
+  // A landing page that never finishes: its script's gesture-less store link after each touch.
+  test.each(GESTURES.map((gesture) => [gesture.kind, gesture] as const))(
+    'a %s is no tap: a page a tap opened sends nowhere after it, however long it loads',
+    async (_, gesture) => {
+      const { native } = await renderWebView();
+      await showPage(native);
+      expect(await tapLink(native, 'https://track.test/land')).toBe(true);
+      await native.touch(gesture);
+      expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      await later(150_000);
+      await native.touch(gesture);
+      expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      expect(await navigate(native, 'intent://x#Intent;scheme=market;end')).toBe(false);
+      expect(apps.opened).toEqual([]);
+    },
+  );
+
+  test("a tap's reach: a server redirect of its navigation is the tap's, the landing page's script after it loaded is not", async () => {
+    const { native } = await renderWebView();
+    await showPage(native);
+    expect(await tapLink(native, 'https://track.test/r?to=app')).toBe(true);
+    // The page being left finishes while the tapped navigation is redirected.
+    await act(async () => native.loadEnd());
+    expect(await navigate(native, 'https://ads.test/hop', { isRedirect: true })).toBe(true);
+    expect(await navigate(native, 'whatsapp://send?text=x', { isRedirect: true })).toBe(false);
+    expect(apps.opened).toEqual(['whatsapp://send?text=x']);
+
+    // A landing page that has loaded sends the user on by script: not the tap's.
+    expect(await tapLink(native, 'https://track.test/land')).toBe(true);
+    await act(async () => {
+      native.loadStart({ url: 'https://track.test/land' });
+      native.loadEnd();
+    });
+    expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+    expect(apps.opened).toEqual(['whatsapp://send?text=x']);
+  });
+
   test('1,000 timer navigations after one tap on a page that never finishes: one launch', async () => {
     const { native } = await renderWebView();
     await showPage(native);
@@ -886,6 +946,16 @@ describe('SiteWebView downloads', () => {
     },
   );
 
+  test('a scroll, a fling, a pinch or a cancelled touch downloads nothing; a tap after them does', async () => {
+    const { native } = await renderWebView();
+    for (const gesture of GESTURES) {
+      await native.touch(gesture);
+      expect(native.download(`${SITE}ticket.pdf`).enqueued).toBe(false);
+    }
+    await native.tap();
+    expect(native.download(`${SITE}ticket.pdf`).enqueued).toBe(true);
+  });
+
   test('downloads take a tap each, within the bound, and never an answer that comes too late', async () => {
     const { native } = await renderWebView();
     const pdf = (name: string, details = {}) =>
@@ -906,6 +976,8 @@ describe('SiteWebView downloads', () => {
     ['an .apk by name', { fileName: 'update.apk' }],
     ['an .xapk by address', {}, `${SITE}dl/game.XAPK?v=2`],
     ['an .aab', { fileName: 'bundle.aab' }],
+    ['an .apks', { fileName: 'split.apks' }],
+    ['an .apkm by address', {}, `${SITE}dl/app.apkm`],
     [
       'the package type',
       { fileName: 'file.bin', mimeType: 'application/vnd.android.package-archive' },

@@ -40,6 +40,7 @@ import {
   startedByTap,
   TapGate,
   type TapUse,
+  type TouchReport,
 } from './link_routing';
 import { isWindowEvent, usePageWindow, type WindowCommands } from './windows';
 
@@ -69,6 +70,7 @@ export const DOWNLOAD_TEXTS = {
  */
 type PhoneLoadRequest = ShouldStartLoadRequest & {
   readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
   readonly isDownload?: boolean;
   readonly fileName?: string;
   readonly mimeType?: string;
@@ -106,13 +108,11 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   }));
   const handlers = useWebViewInstance(props, controller, released);
 
-  // Whether a page of this instance has reached the screen, whether one of the site's has, whether
-  // the page being loaded, in the page or in its window, was opened by a tap (until it finishes),
-  // and the user's touches with what they have been used for.
+  // Whether a page of this instance has reached the screen, whether one of the site's has, and the
+  // user's taps with what they have been used for and how far they reach, in the page and in its
+  // window.
   const hasShownPage = useRef(false);
   const sitePageShown = useRef(false);
-  const loadingATap = useRef(false);
-  const windowLoadingATap = useRef(false);
   const [gate] = useState(() => new TapGate());
   // The page when it is not the site's: the host bar names it (the window has a bar of its own).
   const [offSite, setOffSite] = useState<string | null>(null);
@@ -177,13 +177,13 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       if (isWindowEvent(event.nativeEvent)) {
-        windowLoadingATap.current = false;
+        gate.loaded('window');
         return;
       }
-      loadingATap.current = false;
+      gate.loaded('page');
       handlers.current.onPageFinished(event.nativeEvent.url);
     },
-    [handlers],
+    [gate, handlers],
   );
   /** Loads `url` in the view whose navigation it replaces: the page, or its window. */
   const loadHere = useCallback((url: string, inWindow: boolean) => {
@@ -211,7 +211,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       const error = event.nativeEvent;
       // A window shows the engine's own error page; the page beneath stays as it was.
       const inWindow = isWindowEvent(error);
-      (inWindow ? windowLoadingATap : loadingATap).current = false;
+      gate.loaded(inWindow ? 'window' : 'page');
       if (isCleartextRefusal(error)) {
         // One that got past the navigation filter (a form post, a late answer): the browser
         // shows it only on a touch of the user's, as any launch, never on a script's post; a
@@ -226,7 +226,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         leaveEnginePage(error);
       }
     },
-    [handlers, leaveEnginePage, takeTap],
+    [gate, handlers, leaveEnginePage, takeTap],
   );
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
@@ -257,15 +257,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         return allowed;
       }
       const isTopFrame = request.isTopFrame !== false;
-      const tapLoading = inWindow ? windowLoadingATap : loadingATap;
+      const view = inWindow ? 'window' : 'page';
       const known = {
         isTopFrame,
         hasGesture: request.hasGesture,
-        followsATap: tapLoading.current,
+        followsATap: gate.reaches(view, request.isRedirect === true),
       };
       const route = routeLink(url, known);
       if (route.to === 'here' && route.url === url) {
-        if (isTopFrame) tapLoading.current = startedByTap(known);
+        if (isTopFrame) gate.navigated(view, startedByTap(known));
         return true;
       }
       // A first page that can only be shown outside the app (the site's address, or where it
@@ -312,12 +312,15 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       }
       return false;
     },
-    [handlers, leftUnused, loadHere, takeTap],
+    [gate, handlers, leftUnused, loadHere, takeTap],
   );
-  const onTouchStart = useCallback(() => {
-    onWindowTouched();
-    gate.touched();
-  }, [gate, onWindowTouched]);
+  const onTouchStart = useCallback(
+    (event: { readonly nativeEvent: TouchReport }) => {
+      onWindowTouched();
+      gate.touchStarted(event);
+    },
+    [gate, onWindowTouched],
+  );
 
   const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
 
@@ -332,8 +335,14 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       )}
       {/* Every touch on the page, or on the window over it, reaches this view first (React
           Native's root intercepts each one for JS, whatever the web view does with it); a touch
-          on a bar is not the page's. */}
-      <View style={styles.column} onTouchStart={onTouchStart}>
+          on a bar is not the page's. Only a tap counts: a finger lifted where it landed. */}
+      <View
+        style={styles.column}
+        onTouchStart={onTouchStart}
+        onTouchMove={gate.touchMoved}
+        onTouchEnd={gate.touchEnded}
+        onTouchCancel={gate.touchCancelled}
+      >
         <WebView
           ref={nativeView as RefObject<ComponentRef<typeof WebView>>}
           source={source}
@@ -354,7 +363,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           downloadingMessage={DOWNLOAD_TEXTS.downloading}
           lackPermissionToDownloadMessage={DOWNLOAD_TEXTS.storageRefused}
-          webviewDebuggingEnabled
+          // Remote debugging reads every cookie of the site, HttpOnly sessions included, and runs
+          // script as the site, for anyone with adb on the phone: debug builds only, unless the
+          // owner asks for it (EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING=on).
+          webviewDebuggingEnabled={__DEV__ || DeploymentSettings.webContentsDebugging}
           // Zoom is on by default in Android's engine; pinch, without on-screen buttons.
           setBuiltInZoomControls
           setDisplayZoomControls={false}
