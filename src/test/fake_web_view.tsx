@@ -285,6 +285,16 @@ const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${nam
 export type PermissionAsk = MediaResource | 'MIDI_SYSEX' | 'LOCATION';
 
 /**
+ * Patched RNCWebView.backInWindow: the back action's command with a window open is a page back in
+ * the window, or, on its first page, out of it; with none open it does nothing (the page's own
+ * goBack is the page's command).
+ */
+export function backInWindow(windowOpen: boolean, windowCanGoBack: boolean) {
+  if (!windowOpen) return 'nothing';
+  return windowCanGoBack ? 'back' : 'close';
+}
+
+/**
  * Patched RNCWebChromeClient.permissionDecision and locationDecision (one table of cases runs
  * against both, patches/test/react-native-webview/permission_requests.txt): a resource whose
  * Android permission the manifest does not declare is neither granted nor asked for, so it takes
@@ -856,9 +866,9 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       if (name === 'closeWindow') {
         closeWindow(true);
       } else if (name === 'goBackInWindow') {
-        // RNCWebView.backInWindow: a page back in the window, or out of it on its first page.
-        if (openWindow?.engine.canGoBack) openWindow.goBackCalls += 1;
-        else closeWindow(true);
+        const step = backInWindow(openWindow !== null, openWindow?.engine.canGoBack === true);
+        if (step === 'back') openWindow!.goBackCalls += 1;
+        else if (step === 'close') closeWindow(true);
       } else if (name === 'injectJavaScriptInWindow') {
         openWindow?.injectedScripts.push(script ?? '');
       } else if (name === 'injectJavaScript') {
