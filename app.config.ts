@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { decodePng } from './plugins/notification_icon_image.js';
 import { readDeploymentStamp } from './plugins/with_deployment_stamp.js';
 import { readExampleValues } from './scripts/example_env.js';
 import {
@@ -29,6 +30,7 @@ import {
   type BrandImageFile,
   type FirebaseOptions,
 } from './config/deployment_validation.ts';
+import { siteHostNames } from './src/site_hosts.ts';
 
 const ROOT = __dirname;
 /** The Expo CLI command this config is read for: prebuild, run:android, export:embed, start … */
@@ -50,7 +52,21 @@ function brandImage(variable: string): BrandImageFile | undefined {
   if (!given) return undefined;
   const file = path.resolve(ROOT, given);
   const exists = fs.existsSync(file) && fs.statSync(file).isFile();
-  return { relative: path.relative(ROOT, file), bytes: exists ? fs.readFileSync(file) : undefined };
+  const bytes = exists ? fs.readFileSync(file) : undefined;
+  return { relative: path.relative(ROOT, file), bytes, unreadable: bytes && unreadablePng(bytes) };
+}
+
+/**
+ * Why a PNG's pixels cannot be decoded whole, or undefined: prebuild reads every brand image,
+ * so one that only looks like a PNG would stop it halfway.
+ */
+function unreadablePng(bytes: Buffer): string | undefined {
+  try {
+    decodePng(bytes);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 // The checks and the browser preview build with .env.example's values on purpose, and say so
@@ -98,7 +114,7 @@ try {
   if (error instanceof DeploymentError) refuse(error.message);
   throw error;
 }
-const { deployment, androidPackage } = build;
+const { deployment, androidPackage, version } = build;
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
@@ -113,18 +129,28 @@ if (googleServices !== undefined) {
   }
 }
 
+/**
+ * The hosts whose https links open in the app (Android App Links): the site's, its www. twin
+ * and EXPO_PUBLIC_SITE_HOSTS, each verified against the assetlinks.json it serves
+ * (docs/app_links.md).
+ */
+const appLinkHosts = siteHostNames(deployment.siteBaseUrl, deployment.siteHosts);
+
 const iconFile = images.icon?.relative;
 const splashFile = images.splashImage?.relative ?? BRAND_DEFAULTS.splashImage;
 
 /**
- * Everything of the deployment that prebuild writes into android/, as one digest. The site's
- * address and key are the bundle's alone: a change of them needs no new native project.
+ * Everything of the deployment that prebuild writes into android/, as one digest. Of the site's
+ * address only its hosts are there (the links that open in the app); the address itself and the
+ * key are the bundle's alone: a change of them needs no new native project.
  */
 const stamp = crypto
   .createHash('sha256')
   .update(
     JSON.stringify({
       androidPackage,
+      version,
+      appLinkHosts,
       firebaseOptions: deployment.firebaseOptions,
       googleServices,
       appTitle: deployment.appTitle,
@@ -152,7 +178,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand): run npx expo prebuild --clean, then build again',
+    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand, the version): run npx expo prebuild --clean, then build again",
   );
 }
 
@@ -198,13 +224,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: deployment.appTitle,
   slug: 'pelmoras-child',
-  version: '1.0.0',
+  // Android and the browser preview: prebuild (--clean too) makes android/ alone, and asks
+  // nothing of iOS.
+  platforms: ['android', 'web'],
+  version: version.name,
   orientation: 'default',
   icon: `./${iconFile ?? BRAND_DEFAULTS.legacyIcon}`,
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
     package: androidPackage,
+    versionCode: version.code,
     googleServicesFile: googleServicesFile(deployment.firebaseOptions, androidPackage),
     adaptiveIcon: {
       foregroundImage: `./${iconFile ?? BRAND_DEFAULTS.icon}`,
@@ -219,6 +249,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // registers an OnBackPressedCallback at target SDK 36, Modal is a ComponentDialog); the
     // opt-out keeps it on one path on every Android version, onBackPressed.
     predictiveBackGestureEnabled: false,
+    // A link to the site opens in the app once Android has verified the site's assetlinks.json;
+    // https only: an http:// one would come back here from the browser that the web view hands
+    // it to. The main activity is singleTask (the template's), so a link while the app runs
+    // reaches it as a new intent.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: appLinkHosts.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     bundler: 'metro',

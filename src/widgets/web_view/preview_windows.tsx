@@ -101,6 +101,8 @@ export type PreviewWindow = {
   readonly isOpen: () => boolean;
   /** A page back in the window's own history, or out of the window on its first page. */
   readonly goBack: () => void;
+  /** The window leaves the page at once, as its close control does. */
+  readonly close: () => void;
 };
 
 /**
@@ -299,7 +301,7 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
     </View>
   );
 
-  return { overlay, noPage, serve, isOpen: () => frame.current !== null, goBack };
+  return { overlay, noPage, serve, isOpen: () => frame.current !== null, goBack, close };
 }
 
 const frameStyle = {
