@@ -10,14 +10,34 @@ const STYLE = `
   a { color: #1a5fb4; }
 `;
 
-function document(title: string, body: string): string {
+/** The site's own dark theme, as sites write one: the browser's form controls dark too. */
+const DARK_STYLE = `
+  :root { color-scheme: dark; }
+  body { background: #121212; color: #e3e3e3; }
+  a { color: #8ab4f8; }
+`;
+
+/**
+ * The page's styles: the dark theme under `prefers-color-scheme: dark`, or at once when the
+ * request's client hint says the reader prefers dark (Sec-CH-Prefers-Color-Scheme, as sites
+ * that render their theme on the server read it; the preview's dark-mode switch sends it).
+ */
+function styleFor(req: http.IncomingMessage): string {
+  const prefersDark = /^"?dark"?$/.test(String(req.headers['sec-ch-prefers-color-scheme'] ?? ''));
+  return prefersDark
+    ? `${STYLE}${DARK_STYLE}`
+    : `${STYLE}@media (prefers-color-scheme: dark) {${DARK_STYLE}}`;
+}
+
+function document(req: http.IncomingMessage, title: string, body: string): string {
   return `<!doctype html>
 <html lang="fr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${title}</title>
-<style>${STYLE}</style>
+<style>${styleFor(req)}</style>
 </head>
 <body>
 <h1>${title}</h1>
@@ -28,12 +48,12 @@ ${body}
 }
 
 function html(status: number, title: string, body: string): Page {
-  return (_req, res) => {
+  return (req, res) => {
     res.writeHead(status, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
     });
-    res.end(document(title, body));
+    res.end(document(req, title, body));
   };
 }
 
@@ -111,12 +131,13 @@ const CONDITIONS_PDF = [
 const SLOW_CHUNKS = 6;
 const SLOW_CHUNK_MS = 500;
 
-const slow: Page = async (_req, res) => {
+const slow: Page = async (req, res) => {
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   res.write(
     `<!doctype html><html lang="fr"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>Page lente</title><style>${STYLE}</style></head><body><h1>Page lente</h1>`,
+      `<meta name="color-scheme" content="light dark">` +
+      `<title>Page lente</title><style>${styleFor(req)}</style></head><body><h1>Page lente</h1>`,
   );
   let closed = false;
   // The browser went away (a link followed mid-load): stop streaming.

@@ -181,6 +181,26 @@ function makesNoPage(status: number | undefined, headers: http.IncomingHttpHeade
   );
 }
 
+/** Set by the preview page's dark-mode switch: the phone is in dark mode. */
+export const DARK_MODE_COOKIE = 'preview-dark-mode=1';
+
+/**
+ * A page cannot tell a frame's `prefers-color-scheme`, which on the phone comes from the phone's
+ * dark mode: while the preview page's switch says dark, every request to the site carries the
+ * client hint that says so instead (Sec-CH-Prefers-Color-Scheme), which the demo site reads as a
+ * site that renders its theme on the server does. Otherwise the browser's own preference holds.
+ */
+function withDarkModeHint(req: http.IncomingMessage, rawHeaders: string[]): string[] {
+  const cookies = String(req.headers.cookie ?? '').split(/;\s*/);
+  if (!cookies.includes(DARK_MODE_COOKIE)) return rawHeaders;
+  const kept = rawHeaders.flatMap((item, index) =>
+    index % 2 === 0 && item.toLowerCase() !== 'sec-ch-prefers-color-scheme'
+      ? [item, rawHeaders[index + 1] ?? '']
+      : [],
+  );
+  return [...kept, 'Sec-CH-Prefers-Color-Scheme', '"dark"'];
+}
+
 function forwardToSite(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -195,10 +215,13 @@ function forwardToSite(
       path: req.url,
       // As the browser sent them, names' letter case and order included: the site sees the
       // request the app made.
-      headers: req.rawHeaders.map((item, index) =>
-        index % 2 === 1 && req.rawHeaders[index - 1]?.toLowerCase() === 'host'
-          ? `127.0.0.1:${sitePort}`
-          : item,
+      headers: withDarkModeHint(
+        req,
+        req.rawHeaders.map((item, index) =>
+          index % 2 === 1 && req.rawHeaders[index - 1]?.toLowerCase() === 'host'
+            ? `127.0.0.1:${sitePort}`
+            : item,
+        ),
       ),
     },
     (answer) => {
