@@ -73,12 +73,14 @@ const HOME_LINKS = `
 
 /**
  * A checkout that opens windows as sites do: its conditions in a target=_blank link beside a
- * form, a payment pop-up opened after an await within the tap that talks to its opener and
+ * form, as a PDF and a phone number in new windows too, a payment pop-up opened after an await within the tap that talks to its opener and
  * closes itself, and an advert that a timer tries to open.
  */
 const CHECKOUT = `
 <form><label>Nom <input id="nom" name="nom"></label></form>
 <p><a href="conditions" target="_blank">Conditions générales</a></p>
+<p><a href="conditions.pdf" target="_blank">Conditions générales (PDF)</a></p>
+<p><a href="tel:+33100000000" target="_blank">Appeler le service client</a></p>
 <p><button id="payer" type="button">Payer</button></p>
 <p>Fenêtre de paiement : <span id="fenetre">aucune</span></p>
 <p>Réponse : <span id="reponse">aucune</span></p>
@@ -114,6 +116,17 @@ document.getElementById('confirmer').addEventListener('click', function () {
 });
 document.getElementById('fermer').addEventListener('click', function () { window.close(); });
 </script>`;
+
+/** A one-page PDF, small and valid enough for any reader. */
+const CONDITIONS_PDF = [
+  '%PDF-1.4',
+  '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+  '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj',
+  'trailer<</Root 1 0 R>>',
+  '%%EOF',
+  '',
+].join('\n');
 
 const SLOW_CHUNKS = 6;
 const SLOW_CHUNK_MS = 500;
@@ -153,6 +166,11 @@ export const pages: Readonly<Record<string, Page>> = {
   '/conditions': html(200, 'Conditions générales', '<p><a href="conditions-suite">Suite</a></p>'),
   '/conditions-suite': html(200, 'Conditions générales (suite)', '<p>Fin.</p>'),
   '/paiement': html(200, 'Paiement', PAYMENT),
+  // Served to be shown, as sites serve their PDFs; the phone's engine downloads it.
+  '/conditions.pdf': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    res.end(CONDITIONS_PDF);
+  },
   '/broken-image': html(
     200,
     'Page avec une image cassée',

@@ -162,12 +162,22 @@ function otherSitePage(address: string): string {
 `;
 }
 
+/**
+ * The phone's engine has no PDF viewer: it hands a PDF it navigates to to the download listener.
+ * Chromium would show it, so the preview answers such a navigation as a download.
+ */
+function asThePhoneShowsIt(headers: http.IncomingHttpHeaders): http.IncomingHttpHeaders {
+  const pdf = /^\s*application\/pdf\b/i.test(String(headers['content-type'] ?? ''));
+  if (!pdf || /^\s*attachment/i.test(String(headers['content-disposition'] ?? ''))) return headers;
+  return { ...headers, 'content-disposition': 'attachment' };
+}
+
 /** Whether `answer` to a navigation makes no page: the browser downloads it, or shows nothing. */
-function makesNoPage(answer: http.IncomingMessage): boolean {
+function makesNoPage(status: number | undefined, headers: http.IncomingHttpHeaders): boolean {
   return (
-    answer.statusCode === 204 ||
-    answer.statusCode === 205 ||
-    /^\s*attachment/i.test(String(answer.headers['content-disposition'] ?? ''))
+    status === 204 ||
+    status === 205 ||
+    /^\s*attachment/i.test(String(headers['content-disposition'] ?? ''))
   );
 }
 
@@ -215,15 +225,16 @@ function forwardToSite(
       ),
     },
     (answer) => {
-      const headers = { ...answer.headers };
+      let headers = { ...answer.headers };
       if (req.headers['sec-fetch-mode'] === 'navigate') {
+        headers = asThePhoneShowsIt(headers);
         // A redirect to another site gets the preview's page for it, as a link there does.
         const origin = `http://${req.headers.host}`;
         const location = headers.location && URL.parse(headers.location, `${origin}${req.url}`);
         if (location && location.origin !== origin) {
           headers.location = `${OTHER_SITE_PATH}?url=${encodeURIComponent(location.href)}`;
         }
-        if (req.headers['sec-fetch-dest'] === 'iframe' && makesNoPage(answer)) {
+        if (req.headers['sec-fetch-dest'] === 'iframe' && makesNoPage(answer.statusCode, headers)) {
           onNoPage(req.url ?? '/');
         }
       }

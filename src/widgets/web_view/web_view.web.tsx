@@ -175,6 +175,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     // the load is over, as the phone's engine reports it.
     const noPageEvents = new EventSource(NO_PAGE_EVENTS);
     noPageEvents.addEventListener('no-page', (event) => {
+      windowRef.current.noPage(event.data);
       if (!loading || destination === null) return;
       if (event.data !== destination.pathname + destination.search) return;
       if (readableDocument(element) !== watched) return;
