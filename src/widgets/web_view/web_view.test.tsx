@@ -943,8 +943,12 @@ describe('SiteWebView downloads', () => {
     const pdf = (name: string, details = {}) =>
       native.download(`${SITE}${name}.pdf`, details).enqueued;
     expect(pdf('on-load')).toBe(false);
+    expect(pdf('late without a tap', { answersLate: true })).toBe(false);
     await native.tap();
     expect(pdf('late', { answersLate: true })).toBe(false);
+    // The tapped one says why nothing started, once; the untapped one says nothing.
+    expect(toast.mock.calls).toEqual([[{ text: DOWNLOAD_TEXTS.answeredLate, durationMs: 4000 }]]);
+    toast.mockClear();
     await native.tap();
     expect(pdf('first')).toBe(true);
     expect(pdf('second')).toBe(false);
@@ -993,6 +997,9 @@ describe('SiteWebView downloads', () => {
       expect(text).not.toMatch(/download|permission|storage/i);
     }
     expect(DOWNLOAD_TEXTS.downloading).toBe('Téléchargement en cours…');
+    expect(DOWNLOAD_TEXTS.answeredLate).toBe(
+      "Le téléchargement n'a pas démarré à temps : touchez à nouveau le lien.",
+    );
   });
 });
 
