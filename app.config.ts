@@ -29,6 +29,7 @@ import {
   type BrandImageFile,
   type FirebaseOptions,
 } from './config/deployment_validation.ts';
+import { siteHostNames } from './src/site_hosts.ts';
 
 const ROOT = __dirname;
 /** The Expo CLI command this config is read for: prebuild, run:android, export:embed, start … */
@@ -113,18 +114,27 @@ if (googleServices !== undefined) {
   }
 }
 
+/**
+ * The hosts whose https links open in the app (Android App Links): the site's, its www. twin
+ * and EXPO_PUBLIC_SITE_HOSTS, each verified against the assetlinks.json it serves
+ * (docs/app_links.md).
+ */
+const appLinkHosts = siteHostNames(deployment.siteBaseUrl, deployment.siteHosts);
+
 const iconFile = images.icon?.relative;
 const splashFile = images.splashImage?.relative ?? BRAND_DEFAULTS.splashImage;
 
 /**
- * Everything of the deployment that prebuild writes into android/, as one digest. The site's
- * address and key are the bundle's alone: a change of them needs no new native project.
+ * Everything of the deployment that prebuild writes into android/, as one digest. Of the site's
+ * address only its hosts are there (the links that open in the app); the address itself and the
+ * key are the bundle's alone: a change of them needs no new native project.
  */
 const stamp = crypto
   .createHash('sha256')
   .update(
     JSON.stringify({
       androidPackage,
+      appLinkHosts,
       firebaseOptions: deployment.firebaseOptions,
       googleServices,
       appTitle: deployment.appTitle,
@@ -152,7 +162,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    'android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, Firebase, the brand): run npx expo prebuild --clean, then build again',
+    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand): run npx expo prebuild --clean, then build again",
   );
 }
 
@@ -219,6 +229,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // registers an OnBackPressedCallback at target SDK 36, Modal is a ComponentDialog); the
     // opt-out keeps it on one path on every Android version, onBackPressed.
     predictiveBackGestureEnabled: false,
+    // A link to the site opens in the app once Android has verified the site's assetlinks.json;
+    // https only: an http:// one would come back here from the browser that the web view hands
+    // it to. The main activity is singleTask (the template's), so a link while the app runs
+    // reaches it as a new intent.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: appLinkHosts.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     bundler: 'metro',

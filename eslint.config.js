@@ -37,6 +37,12 @@ const ADAPTERS = [
   },
 ];
 
+/**
+ * React Native's Linking: links from other apps arrive through this adapter alone; links leave
+ * through the web view module (openExternally), never Linking.openURL's bare intent.
+ */
+const LINKING_ADAPTER = 'src/services/system/incoming_links_native.ts';
+
 /** A package's build/, dist/ or lib/ files, but the given packages'. */
 function deepImport(packages) {
   const except = packages.map((name) => `(?!${name.replace(/[/.]/g, '\\$&')}/)`).join('');
@@ -47,8 +53,11 @@ function deepImport(packages) {
   };
 }
 
-/** The restriction for a file that may import the given libraries (and their internals). */
-function boundaries(allowed) {
+/**
+ * The restriction for a file that may import the given libraries (and their internals), and
+ * React Native's Linking when `linking`.
+ */
+function boundaries(allowed, { linking = false } = {}) {
   const patterns = ADAPTERS.filter((adapter) => !allowed.includes(adapter)).map((adapter) => ({
     group: adapter.package
       ? [adapter.package, `${adapter.package}/**`]
@@ -57,7 +66,17 @@ function boundaries(allowed) {
     allowTypeImports: true,
   }));
   patterns.push(deepImport(allowed.flatMap((adapter) => adapter.package ?? [])));
-  return ['error', { patterns }];
+  const paths = linking
+    ? []
+    : [
+        {
+          name: 'react-native',
+          importNames: ['Linking'],
+          message: `Only ${LINKING_ADAPTER} imports Linking; links leave through openExternally.`,
+          allowTypeImports: true,
+        },
+      ];
+  return ['error', { patterns, paths }];
 }
 
 module.exports = defineConfig([
@@ -93,6 +112,10 @@ module.exports = defineConfig([
     files: adapter.files,
     rules: { '@typescript-eslint/no-restricted-imports': boundaries([adapter]) },
   })),
+  {
+    files: [LINKING_ADAPTER],
+    rules: { '@typescript-eslint/no-restricted-imports': boundaries([], { linking: true }) },
+  },
   {
     // jest.mock factories have to require their modules.
     files: [...TESTS, 'bench/**'],

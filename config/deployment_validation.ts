@@ -516,7 +516,7 @@ const RESERVED_WORDS = new Set(
   ).split(' '),
 );
 
-const ANDROID_PACKAGE_RULE: Rule = {
+export const ANDROID_PACKAGE_RULE: Rule = {
   variable: 'ANDROID_PACKAGE',
   form: 'an Android application id: two or more dot-separated parts of letters, digits and "_", each starting with a letter and none a Java or Kotlin keyword (com.example.app)',
   test: (value: string) =>

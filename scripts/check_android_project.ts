@@ -3,6 +3,7 @@
 // Usage: node scripts/check_android_project.ts <export output dir>
 import * as path from 'node:path';
 
+import { checkAppLinks } from './android_check/app_links.ts';
 import { checkAppModules } from './android_check/app_modules.ts';
 import { checkBuildFromSource } from './android_check/build_from_source.ts';
 import { checkApplicationId } from './android_check/application_id.ts';
@@ -31,6 +32,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkPredictiveBack,
   checkKeyboardAndRotation,
   checkLinkQueries,
+  checkAppLinks,
   checkLightTheme,
   checkGradleProperties,
   checkFirebaseFiles,

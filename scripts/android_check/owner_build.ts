@@ -9,11 +9,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { appLinkChecks } from './app_links.ts';
 import { embedArgs, embeddedBundle, runExpo, type ExpoRun } from './expo_cli.ts';
 import type { AndroidProject, Check } from './project.ts';
 
 const OWNER = {
   EXPO_PUBLIC_SITE_BASE_URL: 'https://boulangerie-anna.fr/',
+  EXPO_PUBLIC_SITE_HOSTS: 'commandes.boulangerie-anna.fr',
   EXPO_PUBLIC_SUBSCRIPTION_API_KEY: `${'k'.repeat(10)}-${'1'.repeat(10)}:${'k'.repeat(21)}:${'2'.repeat(32)}`,
   ANDROID_PACKAGE: 'fr.boulangerieanna.app',
   EXPO_PUBLIC_APP_TITLE: "La Boulangerie d'Anna",
@@ -111,6 +113,11 @@ export function checkOwnerBuild(project: AndroidProject): Check[] {
         ok: digest(at(splashLogo)) !== '' && digest(at(splashLogo)) !== exampleSplash,
         what: "the native splash is made from the owner's APP_SPLASH_IMAGE",
       },
+      ...appLinkChecks(
+        project.read('android/app/src/main/AndroidManifest.xml'),
+        ['boulangerie-anna.fr', 'www.boulangerie-anna.fr', 'commandes.boulangerie-anna.fr'],
+        "the owner's",
+      ),
       {
         ok: project.read('android/app/google-services.json') === GOOGLE_SERVICES,
         what: "android/ carries the owner's google-services.json as it is",

@@ -12,12 +12,15 @@ import { setBarIcons } from '../services/system/system_bars_native';
 import { isWebViewAvailable } from '../services/system/web_view_availability_native';
 import { appPush, type PushStart } from '../services/push/push_start';
 import { getInternetChecker } from '../services/reachability/reachability';
+import type { IncomingLinks } from '../services/system/incoming_links';
+import { appLinks } from '../services/system/incoming_links_native';
 import { LiveAnnouncer, useInert } from '../widgets/announcer';
 import { FutureHasErrorWidget } from '../widgets/future_has_error_widget';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';
 import { confirmQuit } from '../widgets/quit_alert';
 import { SplashBox } from '../widgets/splash_box';
+import { incomingLinkUrl } from '../widgets/web_view/link_routing';
 import { SiteWebView } from '../widgets/web_view/web_view';
 import { WebViewReleasedError, type WebViewController } from '../widgets/web_view/web_view_common';
 
@@ -61,13 +64,29 @@ async function goBackOrConfirmQuit(controller: WebViewController | null): Promis
   return confirmQuit();
 }
 
+/** What a link from another app may load, whatever app sent it. */
+const linkToLoad = (url: unknown) => incomingLinkUrl(url, DeploymentSettings);
+
 export type HomePageProps = {
   /** The process's push start (tests pass their own). */
   readonly push?: PushStart;
+  /** The links other apps open the app with (tests pass their own). */
+  readonly links?: IncomingLinks;
 };
 
-export function HomePage({ push = appPush }: HomePageProps) {
+export function HomePage({ push = appPush, links = appLinks }: HomePageProps) {
   const [webViewKey, setWebViewKey] = useState(newWebViewKey);
+  // The first page of the next web view instance: the site's address, or a link of the site that
+  // another app opened the app with. The first instance waits for the launch's link (one load,
+  // the link's page or the site's), under the splash.
+  const [isLaunchLinkKnown, setIsLaunchLinkKnown] = useState(false);
+  const [startUrl, setStartUrl] = useState<string | undefined>(undefined);
+  /**
+   * The link last asked for, until the user has moved on from its page: a retry after its load
+   * failed loads it again. `linkShown`: its page has finished; the next page start moves on.
+   */
+  const askedLink = useRef<string | null>(null);
+  const linkShown = useRef(false);
   // Each web view instance is made only once the phone says it can be: with its system WebView
   // missing, disabled or being updated, making one throws during the mount, where nothing can
   // catch it, and the app dies. Without one the screen is in its error state, as after a failed
@@ -86,19 +105,23 @@ export function HomePage({ push = appPush }: HomePageProps) {
   const onCreated = useCallback((controller: WebViewController) => {
     _webViewController.current = controller;
   }, []);
-  const onPageStarted = useCallback(
-    () => loadingProvider.updateLoadingPercentage(0),
-    [loadingProvider],
-  );
+  const onPageStarted = useCallback(() => {
+    if (linkShown.current) askedLink.current = null;
+    linkShown.current = false;
+    loadingProvider.updateLoadingPercentage(0);
+  }, [loadingProvider]);
   const onProgress = useCallback(
     (percent: number) => loadingProvider.updateLoadingPercentage(percent),
     [loadingProvider],
   );
   const onPageFinished = useCallback(() => {
+    linkShown.current = askedLink.current !== null;
     void loadingProvider.setIsLoading();
     loadingProvider.updateLoadingPercentage(100);
   }, [loadingProvider]);
   const onPageLoadError = useCallback(() => {
+    // The engine reports a finish just before the failure: the page never showed.
+    linkShown.current = false;
     void loadingProvider.setIsLoading();
     setHasError(true);
   }, [loadingProvider]);
@@ -116,14 +139,40 @@ export function HomePage({ push = appPush }: HomePageProps) {
     const reveal = setTimeout(() => setIsWebViewVisible(true), SPLASH_PHASE_MS);
     const stopBackAction = onBackAction(() => goBackOrConfirmQuit(_webViewController.current));
     const stopKeyboardInset = watchKeyboardInset(getKeyboardEvents(), setKeyboardInset);
+    // A link while the app runs loads in the web view on screen, its history kept; with none (the
+    // error state, or before the first one), the next instance starts on it.
+    const stopLinks = links.onLink((url) => {
+      const link = linkToLoad(url);
+      if (link === null) return;
+      askedLink.current = link;
+      linkShown.current = false;
+      const startOnIt = () => setStartUrl(link);
+      const controller = _webViewController.current;
+      if (controller === null) return startOnIt();
+      controller.loadUrl(link).catch((error: unknown) => {
+        if (!(error instanceof WebViewReleasedError)) throw error;
+        startOnIt();
+      });
+    });
+    void links.initialLink().then((url) => {
+      if (!isMounted.current) return;
+      const link = linkToLoad(url);
+      // A link that came meanwhile is the newer one.
+      if (link !== null && askedLink.current === null) {
+        askedLink.current = link;
+        setStartUrl(link);
+      }
+      setIsLaunchLinkKnown(true);
+    });
     return () => {
       isMounted.current = false;
+      stopLinks();
       clearTimeout(grow);
       clearTimeout(reveal);
       stopBackAction();
       stopKeyboardInset();
     };
-  }, [push, loadingProvider]);
+  }, [push, links, loadingProvider]);
 
   // The error view's retry: check the internet first, then load the site afresh in a new web
   // view, or say that there is no connection. The busy state hides the retry control meanwhile.
@@ -137,6 +186,8 @@ export function HomePage({ push = appPush }: HomePageProps) {
       showMessageBar(noConnectionNotice);
     } else if (isWebViewAvailable()) {
       setHasError(false);
+      // The link whose load failed (or that came meanwhile), else the site from the start.
+      setStartUrl(askedLink.current ?? undefined);
       setWebViewKey(newWebViewKey());
     }
   }, []);
@@ -177,15 +228,18 @@ export function HomePage({ push = appPush }: HomePageProps) {
                 { opacity: isWebViewVisible ? 1 : 0, bottom: keyboardInset },
               ]}
             >
-              <SiteWebView
-                key={webViewKey}
-                uri={DeploymentSettings.siteBaseUrl}
-                onCreated={onCreated}
-                onPageStarted={onPageStarted}
-                onProgress={onProgress}
-                onPageFinished={onPageFinished}
-                onPageLoadError={onPageLoadError}
-              />
+              {isLaunchLinkKnown && (
+                <SiteWebView
+                  key={webViewKey}
+                  uri={DeploymentSettings.siteBaseUrl}
+                  startUrl={startUrl}
+                  onCreated={onCreated}
+                  onPageStarted={onPageStarted}
+                  onProgress={onProgress}
+                  onPageFinished={onPageFinished}
+                  onPageLoadError={onPageLoadError}
+                />
+              )}
               <LoadingOverlay />
             </View>
             {!isWebViewVisible && <SplashBox width={splashWidth} />}

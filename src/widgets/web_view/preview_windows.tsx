@@ -91,6 +91,8 @@ export type PreviewWindow = {
   readonly isOpen: () => boolean;
   /** A page back in the window's own history, or out of the window on its first page. */
   readonly goBack: () => void;
+  /** The window leaves the page at once, as its close control does. */
+  readonly close: () => void;
 };
 
 /** Each window's own window.open, taken before this file replaces it. */
@@ -217,7 +219,7 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
     </View>
   );
 
-  return { overlay, serve, isOpen: () => frame.current !== null, goBack };
+  return { overlay, serve, isOpen: () => frame.current !== null, goBack, close };
 }
 
 const frameStyle = {

@@ -1,14 +1,6 @@
 // The one file that talks to react-native-webview. The home screen sees only SiteWebView, its
 // page events and a WebViewController.
-import {
-  memo,
-  type ComponentRef,
-  type RefObject,
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ComponentRef, type RefObject, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -108,6 +100,12 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       if (released.current || !nativeView.current) throw new WebViewReleasedError();
       if (isOpen.current) nativeView.current.goBackInWindow();
       else nativeView.current.goBack();
+    },
+    // In the page, never its window, which goes first.
+    loadUrl: async (url) => {
+      if (released.current || !nativeView.current) throw new WebViewReleasedError();
+      if (isOpen.current) closeWindow();
+      loadHere(url, false);
     },
   }));
   const handlers = useWebViewInstance(props, controller, released);
@@ -343,7 +341,8 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     [gate, onWindowTouched],
   );
 
-  const source = useMemo(() => ({ uri: props.uri }), [props.uri]);
+  // The instance's first page only: later pages are the engine's to load.
+  const [source] = useState(() => ({ uri: props.startUrl ?? props.uri }));
 
   // One bar at most above the native view, which holds the page and, over it, the window: the
   // window's while one is open, else the page's when it is off the site.

@@ -113,9 +113,17 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         const step = navigation.traverseTo(entry.key);
         void Promise.allSettled([step.committed, step.finished]);
       },
+      loadUrl: async (url) => {
+        const page = frame.current?.contentWindow;
+        if (released.current || !page) throw new WebViewReleasedError();
+        if (windowRef.current.isOpen()) windowRef.current.close();
+        page.location.assign(url);
+      },
     };
   });
   const handlers = useWebViewInstance(props, controller, released);
+  // The instance's first page only: later pages are the frame's to load.
+  const [firstPage] = useState(() => props.startUrl ?? props.uri);
 
   useEffect(() => {
     const element = frame.current;
@@ -225,7 +233,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     };
 
     element.addEventListener('load', onLoad);
-    handlers.current.onPageStarted(props.uri);
+    handlers.current.onPageStarted(firstPage);
     return () => {
       clearInterval(poll);
       noPageEvents.close();
@@ -242,7 +250,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
 
   return (
     <View style={styles.fill}>
-      <iframe ref={frame} src={props.uri} title="Contenu du site" style={frameStyle} />
+      <iframe ref={frame} src={firstPage} title="Contenu du site" style={frameStyle} />
       {siteWindow.overlay}
     </View>
   );

@@ -16,10 +16,18 @@ export type WebViewController = {
   canGoBack(): Promise<boolean>;
   /** Starts loading the previous page of the history. Rejects once released. */
   goBack(): Promise<void>;
+  /**
+   * Loads `url` in the page, as a new entry of its history, after closing the page's window if
+   * one is open. Rejects once released.
+   */
+  loadUrl(url: string): Promise<void>;
 };
 
 export type SiteWebViewProps = {
+  /** The site's address: the instance's first page, and what makes a page the site's own. */
   readonly uri: string;
+  /** The first page in place of `uri` (a link the app was opened with), loaded once. */
+  readonly startUrl?: string;
   /** Once per instance, after it has mounted. Page events may come before it. */
   readonly onCreated: (controller: WebViewController) => void;
   readonly onPageStarted: (url: string) => void;
