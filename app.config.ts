@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { decodePng } from './plugins/notification_icon_image.js';
 import { readDeploymentStamp } from './plugins/with_deployment_stamp.js';
 import { readExampleValues } from './scripts/example_env.js';
 import {
@@ -51,7 +52,21 @@ function brandImage(variable: string): BrandImageFile | undefined {
   if (!given) return undefined;
   const file = path.resolve(ROOT, given);
   const exists = fs.existsSync(file) && fs.statSync(file).isFile();
-  return { relative: path.relative(ROOT, file), bytes: exists ? fs.readFileSync(file) : undefined };
+  const bytes = exists ? fs.readFileSync(file) : undefined;
+  return { relative: path.relative(ROOT, file), bytes, unreadable: bytes && unreadablePng(bytes) };
+}
+
+/**
+ * Why a PNG's pixels cannot be decoded whole, or undefined: prebuild reads every brand image,
+ * so one that only looks like a PNG would stop it halfway.
+ */
+function unreadablePng(bytes: Buffer): string | undefined {
+  try {
+    decodePng(bytes);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 // The checks and the browser preview build with .env.example's values on purpose, and say so
@@ -99,7 +114,7 @@ try {
   if (error instanceof DeploymentError) refuse(error.message);
   throw error;
 }
-const { deployment, androidPackage } = build;
+const { deployment, androidPackage, version } = build;
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
@@ -134,6 +149,7 @@ const stamp = crypto
   .update(
     JSON.stringify({
       androidPackage,
+      version,
       appLinkHosts,
       firebaseOptions: deployment.firebaseOptions,
       googleServices,
@@ -162,7 +178,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand): run npx expo prebuild --clean, then build again",
+    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand, the version): run npx expo prebuild --clean, then build again",
   );
 }
 
@@ -208,13 +224,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: deployment.appTitle,
   slug: 'pelmoras-child',
-  version: '1.0.0',
+  // Android and the browser preview: prebuild (--clean too) makes android/ alone, and asks
+  // nothing of iOS.
+  platforms: ['android', 'web'],
+  version: version.name,
   orientation: 'default',
   icon: `./${iconFile ?? BRAND_DEFAULTS.legacyIcon}`,
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
     package: androidPackage,
+    versionCode: version.code,
     googleServicesFile: googleServicesFile(deployment.firebaseOptions, androidPackage),
     adaptiveIcon: {
       foregroundImage: `./${iconFile ?? BRAND_DEFAULTS.icon}`,

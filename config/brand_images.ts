@@ -1,6 +1,7 @@
 // The brand's two images, which a site may replace: the launcher icon (APP_ICON) and the splash
 // image (APP_SPLASH_IMAGE). Each must be a PNG of a size that the build and the phone take; its
-// width and height are read from the PNG header, nothing else of the file.
+// width and height are read from the PNG header here, and app.config.ts decodes it whole with the
+// PNG library prebuild uses, so that no image passes here that prebuild cannot read.
 
 export type BrandImageRule = {
   readonly variable: string;
@@ -66,6 +67,7 @@ export function brandImageProblem(
   rule: BrandImageRule,
   relative: string,
   bytes: Uint8Array | undefined,
+  unreadable?: string,
 ): string | undefined {
   if (relative.startsWith('..') || /^(?:[a-z]:)?[\\/]/i.test(relative)) {
     return `${rule.variable} is outside the project folder: copy the image into it (assets/) and give its path from there`;
@@ -73,6 +75,9 @@ export function brandImageProblem(
   if (bytes === undefined) return `${rule.variable} names no file; expected ${rule.form}`;
   const size = pngSize(bytes);
   if (size === undefined) return `${rule.variable} is no PNG: export the image as PNG`;
+  if (unreadable !== undefined) {
+    return `${rule.variable} is a PNG whose pixels cannot be read (${unreadable}): export the image again as PNG`;
+  }
   const problem = rule.sizeProblem(size.width, size.height);
   return problem === undefined ? undefined : `${rule.variable} ${problem}`;
 }

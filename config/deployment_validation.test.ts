@@ -41,6 +41,7 @@ describe('parseDeployment', () => {
       },
       appTitle: "Pelmora's Child",
       brandColor: '#93C240',
+      notificationChannelName: 'quillmere channel',
     });
   });
 
@@ -59,7 +60,23 @@ describe('parseDeployment', () => {
   // the message says after "<variable> is malformed", or the fault it names instead.
   test.each<[string, string, { use: string } | { refused: string } | { fault: string }]>([
     [SITE, 'https://www.example.com/', { use: 'https://www.example.com/' }],
-    [SITE, 'https://WWW.Example.COM/', { use: 'https://WWW.Example.COM/' }],
+    [
+      SITE,
+      'https://www.Boulangerie-Pelmora.FR/',
+      {
+        fault:
+          'has capitals: a host is in lower case on the phone, write https://www.boulangerie-pelmora.fr/',
+      },
+    ],
+    [SITE, 'HTTPS://www.boulangerie-pelmora.fr/', { fault: 'has capitals' }],
+    [
+      SITE,
+      'https://Www.Example.com/Boutique/',
+      {
+        fault:
+          "has the path /Boutique/: the app shows the site's root, use https://www.example.com/",
+      },
+    ],
     [SITE, '  https://www.example.com/ \t', { use: 'https://www.example.com/' }],
     [SITE, 'https://xn--caf-dma.example/', { use: 'https://xn--caf-dma.example/' }],
     [SITE, 'https://93.184.215.14/', { use: 'https://93.184.215.14/' }],
@@ -196,8 +213,59 @@ describe('parseDeployment', () => {
     ['EXPO_PUBLIC_BRAND_COLOR', '#0a7cff', { use: '#0a7cff' }],
     ['EXPO_PUBLIC_BRAND_COLOR', 'green', { refused: '' }],
     ['EXPO_PUBLIC_BRAND_COLOR', '#FF93C240', { fault: 'has eight digits' }],
-    ['EXPO_PUBLIC_BRAND_COLOR', '93C240', { fault: 'lacks its #' }],
+    [
+      'EXPO_PUBLIC_BRAND_COLOR',
+      '93C240',
+      { fault: 'lacks its #: write EXPO_PUBLIC_BRAND_COLOR="#93C240"' },
+    ],
+    // Pasted between typographic quotes, in any value: one refusal, and for a colour the line
+    // that .env reads right at once.
+    [
+      'EXPO_PUBLIC_BRAND_COLOR',
+      '“#8B4513”',
+      {
+        fault:
+          'is quoted with typographic quotes (“ ” or ‘ ’): write EXPO_PUBLIC_BRAND_COLOR="#8B4513"',
+      },
+    ],
+    [
+      'EXPO_PUBLIC_BRAND_COLOR',
+      '“8B4513”',
+      {
+        fault:
+          'is quoted with typographic quotes (“ ” or ‘ ’): write EXPO_PUBLIC_BRAND_COLOR="#8B4513"',
+      },
+    ],
+    [
+      'EXPO_PUBLIC_APP_TITLE',
+      '“Boulangerie Pelmora”',
+      { fault: 'is quoted with typographic quotes' },
+    ],
+    [
+      'EXPO_PUBLIC_APP_TITLE',
+      '« Boulangerie Pelmora »',
+      { fault: 'is quoted with typographic quotes' },
+    ],
+    ['EXPO_PUBLIC_APP_TITLE', '‘Pelmora’', { fault: 'is quoted with typographic quotes' }],
+    [PROJECT, '“boulangerie-anna”', { fault: 'is quoted with typographic quotes' }],
+    ['ANDROID_PACKAGE', '“fr.boulangerie.app”', { fault: 'is quoted with typographic quotes' }],
     ['EXPO_PUBLIC_APP_TITLE', 'Boulangerie d’Anna', { use: 'Boulangerie d’Anna' }],
+    ['EXPO_PUBLIC_APP_TITLE', 'Le « Fournil »', { use: 'Le « Fournil »' }],
+    ['EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME', 'Actualités', { use: 'Actualités' }],
+    ['ANDROID_VERSION_CODE', '', { use: '1' }],
+    ['ANDROID_VERSION_CODE', '2100000000', { use: '2100000000' }],
+    ['ANDROID_VERSION_CODE', '2100000001', { refused: '' }],
+    ['ANDROID_VERSION_CODE', '0', { refused: '' }],
+    ['ANDROID_VERSION_CODE', '1.5', { refused: '' }],
+    ['APP_VERSION', '', { use: '1.0.0' }],
+    ['APP_VERSION', '2.1.0-beta+3', { use: '2.1.0-beta+3' }],
+    ['APP_VERSION', '2.1 bêta', { refused: '' }],
+    ['EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME', 'Deux\nlignes', { refused: '' }],
+    [
+      'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+      '“Actualités”',
+      { fault: 'is quoted with typographic quotes' },
+    ],
     ['EXPO_PUBLIC_APP_TITLE', 'Deux\nlignes', { refused: '' }],
     ['ANDROID_PACKAGE', 'com.example.app', { use: 'com.example.app' }],
     ['ANDROID_PACKAGE', 'com.Example.MyApp', { use: 'com.Example.MyApp' }],
@@ -228,7 +296,7 @@ describe('parseDeployment', () => {
     const env = { ...good, ANDROID_PACKAGE: 'com.example.app', [variable]: value };
     if (variable === PROJECT && 'use' in expected) env[BUCKET] = `${expected.use}.appspot.com`;
     if ('use' in expected) {
-      const { deployment, androidPackage } = parseAndroidBuild(env);
+      const { deployment, androidPackage, version } = parseAndroidBuild(env);
       const used: Record<string, string> = {
         [SITE]: deployment.siteBaseUrl,
         [PROJECT]: deployment.firebaseOptions.projectId,
@@ -236,6 +304,9 @@ describe('parseDeployment', () => {
         ANDROID_PACKAGE: androidPackage,
         EXPO_PUBLIC_BRAND_COLOR: deployment.brandColor,
         EXPO_PUBLIC_APP_TITLE: deployment.appTitle,
+        EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: deployment.notificationChannelName,
+        ANDROID_VERSION_CODE: String(version.code),
+        APP_VERSION: version.name,
         [HOSTS]: deployment.siteHosts.join(','),
         [DEBUGGING]: deployment.webContentsDebugging ? 'on' : 'off',
       };
@@ -262,6 +333,7 @@ describe('parseDeployment', () => {
       // use.
       const printed =
         variable !== SITE &&
+        variable !== 'EXPO_PUBLIC_BRAND_COLOR' &&
         variable !== HOSTS &&
         value.trim().length >= 8 &&
         message.includes(value.trim());
@@ -531,13 +603,38 @@ describe("the owner's google-services.json", () => {
     expect(message).not.toContain(firebase.apiKey);
     expect(message).not.toContain(good.EXPO_PUBLIC_FIREBASE_API_KEY);
   });
+
+  test("the example's Firebase lines left beside the file are one line, saying to delete them", () => {
+    const example = require('../scripts/example_env').readExampleValues() as Record<string, string>;
+    const leftovers = Object.fromEntries(
+      Object.entries(example).filter(([variable]) => variable.startsWith('EXPO_PUBLIC_FIREBASE_')),
+    );
+    let message = '';
+    try {
+      parseAndroidBuild(env(leftovers), {
+        googleServices: file('fr.boulangerieanna.app'),
+        exampleEnv: example,
+      });
+    } catch (error) {
+      message = String(error);
+    }
+    // The other example value of this .env, the key, is said on its own line.
+    expect(
+      message
+        .split('\n- ')
+        .slice(1)
+        .filter((line) => line.includes('FIREBASE')),
+    ).toEqual([
+      `${Object.keys(leftovers).join(', ')} in .env differ from google-services.json, which the build uses: delete the EXPO_PUBLIC_FIREBASE_* lines from .env`,
+    ]);
+  });
 });
 
 test('a brand colour left unquoted in .env, which reads it as a comment, is said so', () => {
   const dotenv = 'EXPO_PUBLIC_APP_TITLE=Anna\nEXPO_PUBLIC_BRAND_COLOR=#C2410C\n';
   const env = { ...good, ANDROID_PACKAGE: 'com.site.app', EXPO_PUBLIC_APP_TITLE: 'Anna' };
   expect(() => parseAndroidBuild(env, { dotenv })).toThrow(
-    'EXPO_PUBLIC_BRAND_COLOR in .env begins with #, which .env reads as a comment',
+    'EXPO_PUBLIC_BRAND_COLOR in .env begins with #, which .env reads as a comment, so it is empty: write EXPO_PUBLIC_BRAND_COLOR="#C2410C"',
   );
   // In quotes, .env gives the value, and the build takes it.
   const quoted = { ...env, EXPO_PUBLIC_BRAND_COLOR: '#C2410C' };
@@ -594,6 +691,11 @@ describe('brand images', () => {
       'a JPEG',
       { icon: file(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(30).fill(0)])) },
       'APP_ICON is no PNG',
+    ],
+    [
+      'a PNG whose pixels cannot be decoded',
+      { icon: { ...file(png(1024, 1024)), unreadable: 'unexpected end of file' } },
+      'APP_ICON is a PNG whose pixels cannot be read (unexpected end of file): export the image again as PNG',
     ],
     ['a missing file', { icon: file(undefined) }, 'APP_ICON names no file'],
     [

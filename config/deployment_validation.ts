@@ -36,6 +36,11 @@ type Rule = {
    * undefined for any other malformed value.
    */
   readonly fault?: (value: string) => string | undefined;
+  /**
+   * The .env line to write for a value that is right but for its quotes or its #, where the value
+   * may be printed (a colour); undefined for any other.
+   */
+  readonly line?: (value: string) => string | undefined;
 };
 
 const pattern = (re: RegExp) => (value: string) => re.test(value);
@@ -150,6 +155,9 @@ function isLocalName(host: string): boolean {
 }
 
 function isSiteBaseUrl(value: string): boolean {
+  // In lower case only: the phone's HTTP client reports the site's answers from the host in
+  // lower case, and the app compares addresses as written.
+  if (value !== value.toLowerCase()) return false;
   if (!new RegExp(`^https://${HOST_LABEL}(?:\\.${HOST_LABEL})*/$`, 'i').test(value)) return false;
   const host = value.slice('https://'.length, -1).toLowerCase();
   if (host.length > MAX_HOST_LENGTH) return false;
@@ -201,7 +209,7 @@ function siteUrlFault(value: string): string | undefined {
   const rest = value.slice('https://'.length + authority.length);
   if (authority.includes('@')) return 'has a user name before the host: use https://host/';
   const port = /:([0-9]*)$/.exec(authority);
-  const host = port ? authority.slice(0, port.index) : authority;
+  const host = (port ? authority.slice(0, port.index) : authority).toLowerCase();
   if (port && !host.includes(']')) {
     return `has a port (:${port[1]}): the app uses https's own, use https://${host}/`;
   }
@@ -212,6 +220,9 @@ function siteUrlFault(value: string): string | undefined {
     return `has the path ${path}: the app shows the site's root, use https://${host}/`;
   }
   if (rest !== '/') return `has a query or a fragment: use https://${host}/`;
+  if (value !== value.toLowerCase() && isSiteBaseUrl(value.toLowerCase())) {
+    return `has capitals: a host is in lower case on the phone, write https://${host}/`;
+  }
   return undefined;
 }
 
@@ -346,9 +357,15 @@ const TYPOGRAPHIC_QUOTES =
  */
 function valueProblem(rule: Rule, value: string, name: string = rule.variable): string | undefined {
   if (value === '') return `${name} is missing; expected ${rule.form}`;
-  if (rule.test(value)) return undefined;
-  if (TYPOGRAPHIC_QUOTES.test(value)) {
-    return `${name} is quoted with typographic quotes (“ ” or ‘ ’): write the value bare`;
+  // A value between typographic quotes is refused even where its rule takes any text (a title):
+  // .env keeps them, and the app would show them. One inside (d’Anna) is the value's own.
+  const quoted =
+    TYPOGRAPHIC_QUOTES.test(value.charAt(0)) &&
+    TYPOGRAPHIC_QUOTES.test(value.charAt(value.length - 1));
+  if (!quoted && rule.test(value)) return undefined;
+  if (quoted || TYPOGRAPHIC_QUOTES.test(value)) {
+    const line = rule.line?.(value.replace(new RegExp(TYPOGRAPHIC_QUOTES.source, 'g'), ''));
+    return `${name} is quoted with typographic quotes (“ ” or ‘ ’): ${line === undefined ? 'write the value bare' : `write ${line}`}`;
   }
   const fault = rule.fault?.(value);
   if (fault !== undefined) return `${name} ${fault}`;
@@ -386,6 +403,10 @@ const FIREBASE_KEYS = [
   'projectId',
   'storageBucket',
 ] as const satisfies readonly (keyof FirebaseOptions)[];
+
+const FIREBASE_VARIABLES: readonly string[] = FIREBASE_KEYS.map(
+  (key) => DEPLOYMENT_RULES[key].variable,
+);
 
 function firebaseFromEnv(env: DeploymentEnv): FirebaseValues {
   const entries = FIREBASE_KEYS.map((key) => {
@@ -431,6 +452,9 @@ function readFirebaseOptions(values: FirebaseValues, problems: string[]): Fireba
   };
 }
 
+/** The .env line of a colour of six digits: in straight quotes, as .env reads # as a comment. */
+const brandColorLine = (digits: string) => `EXPO_PUBLIC_BRAND_COLOR="#${digits.replace(/^#/, '')}"`;
+
 export const BRAND_RULES = {
   appTitle: {
     variable: 'EXPO_PUBLIC_APP_TITLE',
@@ -445,9 +469,15 @@ export const BRAND_RULES = {
       if (/^#?[0-9a-f]{8}$/i.test(value)) {
         return 'has eight digits: the brand colour is opaque, use #RRGGBB';
       }
-      if (/^[0-9a-f]{6}$/i.test(value)) return 'lacks its #: write #RRGGBB';
+      if (/^[0-9a-f]{6}$/i.test(value)) return `lacks its #: write ${brandColorLine(value)}`;
       return undefined;
     },
+    line: (value: string) => (/^#?[0-9a-f]{6}$/i.test(value) ? brandColorLine(value) : undefined),
+  },
+  notificationChannelName: {
+    variable: 'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+    form: "the name of the app's notifications in Android's settings, on one line",
+    test: (value: string) => !/[\u0000-\u001f\u007f]/.test(value),
   },
 } as const satisfies Record<string, Rule>;
 
@@ -488,6 +518,12 @@ function readDeployment(
       : readFirebaseOptions(firebase, problems);
   const appTitle = readOptional(env, BRAND_RULES.appTitle, BRAND_DEFAULTS.appTitle, problems);
   const brandColor = readOptional(env, BRAND_RULES.brandColor, BRAND_DEFAULTS.brandColor, problems);
+  const notificationChannelName = readOptional(
+    env,
+    BRAND_RULES.notificationChannelName,
+    BRAND_DEFAULTS.notificationChannelName,
+    problems,
+  );
   const siteHosts = readSiteHostList(readOptional(env, SITE_HOSTS_RULE, '', problems));
   const webContentsDebugging =
     readOptional(env, WEB_CONTENTS_DEBUGGING_RULE, 'off', problems) === 'on';
@@ -499,6 +535,7 @@ function readDeployment(
     firebaseOptions,
     appTitle,
     brandColor,
+    notificationChannelName,
     webContentsDebugging,
   };
 }
@@ -522,6 +559,33 @@ export const ANDROID_PACKAGE_RULE: Rule = {
   test: (value: string) =>
     /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value) &&
     value.split('.').every((part) => !RESERVED_WORDS.has(part)),
+};
+
+/** Google Play's largest version code. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The version of a build made here (npm run build:aab, Android Studio); EAS's store builds take
+ * the version code that EAS keeps and raises itself (eas.json: autoIncrement).
+ */
+const VERSION_RULES = {
+  code: {
+    variable: 'ANDROID_VERSION_CODE',
+    form: `a whole number from 1 to ${MAX_VERSION_CODE}, higher than that of every upload to Google Play`,
+    test: (value: string) => /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= MAX_VERSION_CODE,
+  },
+  name: {
+    variable: 'APP_VERSION',
+    form: 'the version users see in the store, like 1.2.0: letters, digits, ".", "-" and "+", at most 64',
+    test: pattern(/^[0-9A-Za-z][0-9A-Za-z.+-]{0,63}$/),
+  },
+} as const satisfies Record<string, Rule>;
+
+export type AppVersion = {
+  /** android:versionCode: Google Play refuses an upload that does not raise it. */
+  readonly code: number;
+  /** android:versionName. */
+  readonly name: string;
 };
 
 export type AndroidBuildSources = {
@@ -549,6 +613,8 @@ export type BrandImageFile = {
   readonly relative: string;
   /** Undefined when there is no such file. */
   readonly bytes: Uint8Array | undefined;
+  /** Why its pixels cannot be decoded, where the PNG was decoded whole and failed. */
+  readonly unreadable?: string;
 };
 
 /**
@@ -561,10 +627,15 @@ export function parseAndroidBuild(
 ): {
   readonly deployment: Deployment;
   readonly androidPackage: string;
+  readonly version: AppVersion;
 } {
   const problems: string[] = [];
   if (sources.dotenv !== undefined) problems.push(...commentedValues(sources.dotenv, env));
   const androidPackage = readValue(env, ANDROID_PACKAGE_RULE, problems);
+  const version = {
+    code: Number(readOptional(env, VERSION_RULES.code, '1', problems)),
+    name: readOptional(env, VERSION_RULES.name, '1.0.0', problems),
+  };
   const packageKnown = ANDROID_PACKAGE_RULE.test(androidPackage);
   let firebase: FirebaseValues | undefined = firebaseFromEnv(env);
   if (sources.googleServices !== undefined) {
@@ -576,14 +647,23 @@ export function parseAndroidBuild(
   const deployment = readDeployment(env, problems, firebase);
   for (const [key, image] of Object.entries(sources.images ?? {})) {
     const rule = BRAND_IMAGE_RULES[key as keyof typeof BRAND_IMAGE_RULES];
-    const problem = image && brandImageProblem(rule, image.relative, image.bytes);
+    const problem = image && brandImageProblem(rule, image.relative, image.bytes, image.unreadable);
     if (problem) problems.push(problem);
   }
   if (sources.exampleEnv !== undefined) {
-    problems.push(...exampleValueProblems(env, sources.exampleEnv));
+    // With the file, example Firebase lines left in .env are said once, with the other leftovers.
+    const examples =
+      sources.googleServices === undefined
+        ? sources.exampleEnv
+        : Object.fromEntries(
+            Object.entries(sources.exampleEnv).filter(
+              ([variable]) => !FIREBASE_VARIABLES.includes(variable),
+            ),
+          );
+    problems.push(...exampleValueProblems(env, examples));
   }
   throwIfAny(problems);
-  return { deployment, androidPackage };
+  return { deployment, androidPackage, version };
 }
 
 /**
@@ -591,24 +671,28 @@ export function parseAndroidBuild(
  * is empty (a brand colour would silently be the default one).
  */
 function commentedValues(dotenv: string, env: DeploymentEnv): string[] {
-  return [...dotenv.matchAll(/^[ \t]*(?:export[ \t]+)?([A-Za-z0-9_]+)[ \t]*=[ \t]*#/gm)]
-    .map((match) => match[1]!)
-    .filter((variable) => !env[variable]?.trim())
-    .map(
-      (variable) =>
-        `${variable} in .env begins with #, which .env reads as a comment, so it is empty: put the value in quotes ("#RRGGBB")`,
-    );
+  return [...dotenv.matchAll(/^[ \t]*(?:export[ \t]+)?([A-Za-z0-9_]+)[ \t]*=[ \t]*#(\S*)/gm)]
+    .filter((match) => !env[match[1]!]?.trim())
+    .map(([, variable, rest]) => {
+      // A colour is no secret: its line is written out whole.
+      const line =
+        variable === BRAND_RULES.brandColor.variable
+          ? BRAND_RULES.brandColor.line(rest!)
+          : undefined;
+      return `${variable} in .env begins with #, which .env reads as a comment, so it is empty: ${line === undefined ? 'put the value in quotes ("#RRGGBB")' : `write ${line}`}`;
+    });
 }
 
 /** A Firebase value that .env also sets, to another value than the file's. */
 function disagreementsWithEnv(firebase: FirebaseValues, env: DeploymentEnv): string[] {
-  return FIREBASE_KEYS.flatMap((key) => {
-    const { variable } = DEPLOYMENT_RULES[key];
-    const set = env[variable]?.trim() ?? '';
-    return set === '' || set === firebase[key].value
-      ? []
-      : [
-          `${variable} in .env differs from google-services.json, which the build uses: delete the EXPO_PUBLIC_FIREBASE_* lines from .env`,
-        ];
-  });
+  const differing = FIREBASE_KEYS.map((key) => DEPLOYMENT_RULES[key].variable).filter(
+    (variable, i) => {
+      const set = env[variable]?.trim() ?? '';
+      return set !== '' && set !== firebase[FIREBASE_KEYS[i]!].value;
+    },
+  );
+  if (differing.length === 0) return [];
+  return [
+    `${differing.join(', ')} in .env ${differing.length === 1 ? 'differs' : 'differ'} from google-services.json, which the build uses: delete the EXPO_PUBLIC_FIREBASE_* lines from .env`,
+  ];
 }

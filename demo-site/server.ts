@@ -3,6 +3,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { FCM_SEND_PATH, fcmSent, readFcmSend, UNREGISTERED, type FcmAnswer } from './fcm_v1.ts';
 import { pages } from './pages.ts';
 import { createPushService, type DemoPushMessage, type PushService } from './push_service.ts';
 
@@ -161,6 +162,28 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<DemoSite>
         'application/json',
         JSON.stringify({ answering, listening: push.listeners() }),
       );
+      return;
+    }
+
+    // Cloud Messaging's own send request: Firebase answers whether the site is up or not.
+    const fcm = FCM_SEND_PATH.exec(url.pathname);
+    if (fcm && req.method === 'POST') {
+      const read = readFcmSend(decodeURIComponent(fcm[1]!), req.headers.authorization, body);
+      let result: FcmAnswer = read as FcmAnswer;
+      if ('target' in read) {
+        if ('token' in read.target && read.target.token !== push.token()) result = UNREGISTERED;
+        else {
+          if (!read.validateOnly) push.send(read.message);
+          result = fcmSent(read);
+        }
+      }
+      if (result.status !== 200) {
+        const { error } = result.body as { error: { status: string; message: string } };
+        log(
+          `demo push: the FCM send request was refused: ${result.status} ${error.status}: ${error.message}`,
+        );
+      }
+      send(res, result.status, 'application/json; charset=UTF-8', JSON.stringify(result.body));
       return;
     }
 

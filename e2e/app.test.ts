@@ -1,9 +1,11 @@
 // The app in Debian's Chromium against the demo site, one story from the splash to a retry that
 // brings the site back. Each screen is saved under test-results/e2e.
 import * as assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
@@ -504,6 +506,29 @@ describe('the app in a browser', () => {
     await shown.click();
     await shown.waitFor({ state: 'detached', timeout: 1000 });
     assert.equal(await tray().count(), 0);
+  });
+
+  test("the README's own HTTP v1 request, sent with curl to the preview, shows its notification", async () => {
+    // The README's curl command as written, pointed at the preview instead of Firebase, with the
+    // app's token: what a site's server sends, unchanged but for the address.
+    const readme = fs.readFileSync(path.join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const example =
+      /\*\*2\. The site sends a push\*\*[^]*?```sh\n([^]*?)```/.exec(readme)?.[1] ?? '';
+    assert.ok(example?.includes('https://fcm.googleapis.com/v1/projects/PROJECT_ID/messages:send'));
+    const command = example
+      .replace('https://fcm.googleapis.com/', `http://127.0.0.1:${stage.server.port}/`)
+      .replace('"TOKEN"', JSON.stringify(stage.site.push.token()));
+    const { stdout } = await promisify(execFile)('bash', ['-c', `${command.trim()} --silent`], {
+      env: { ...process.env, ACCESS_TOKEN: 'ya29.any-token' },
+    });
+    assert.match(JSON.parse(stdout).name, /^projects\/PROJECT_ID\/messages\/0:/);
+
+    const shown = headsUp();
+    await shown.waitFor({ timeout: 3000 });
+    assert.equal(await shown.locator('.title').innerText(), 'Nouvel article');
+    assert.equal(await shown.locator('.body').innerText(), 'Un nouvel article vient de paraître.');
+    await shown.click();
+    await shown.waitFor({ state: 'detached', timeout: 1000 });
   });
 
   test('a push without a body shows an empty text; one without a title shows none; a data-only push shows nothing', async () => {

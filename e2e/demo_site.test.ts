@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { controlsHelp, KEYS_HELP, startDemoSite, type DemoSite } from '../demo-site/server.ts';
+import { brandLine, ownerBrand } from '../preview/preview_build.ts';
 import { startPreviewServer, type PreviewServer } from '../preview/preview_server.ts';
 import { within } from './harness.ts';
 
@@ -267,6 +268,135 @@ describe('the push service', () => {
   });
 });
 
+describe("Cloud Messaging's send request, at the preview's address", () => {
+  const SEND = 'v1/projects/boulangerie-pelmora/messages:send';
+  const fcm = (body: unknown, authorization = 'Bearer ya29.any-token') =>
+    fetch(`${base}${SEND}`, {
+      method: 'POST',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const notification = { title: 'Nouvel article', body: 'Un nouvel article vient de paraître.' };
+
+  test('delivers a message to the token or the topic as Firebase would, and answers its name', async () => {
+    const events = await openEvents(`${base}__demo/messaging/events`);
+    try {
+      const sent = [
+        { token: site.push.token(), notification, data: { news_id: '12' } },
+        { topic: 'actualites', notification: { title: 'À tous' } },
+        // The android part's texts and data take the place of the message's on a phone.
+        {
+          token: site.push.token(),
+          notification,
+          data: { a: '1' },
+          android: { priority: 'high', data: { b: '2' }, notification: { body: 'Android' } },
+        },
+        { token: site.push.token(), data: { only: 'data' } },
+      ];
+      for (const message of sent) {
+        const answer = await fcm({ message });
+        assert.equal(answer.status, 200);
+        assert.match(
+          ((await answer.json()) as { name: string }).name,
+          /^projects\/boulangerie-pelmora\/messages\/0:\d+%[0-9a-f]+$/,
+        );
+      }
+      const pushes = [];
+      for (let i = 0; i < sent.length; i += 1) pushes.push(JSON.parse((await events.next()).data));
+      assert.deepEqual(pushes, [
+        { data: { news_id: '12' }, notification },
+        { data: {}, notification: { title: 'À tous' } },
+        { data: { b: '2' }, notification: { title: notification.title, body: 'Android' } },
+        { data: { only: 'data' } },
+      ]);
+      // Checked and answered, not delivered.
+      const validated = await fcm({ message: { topic: 'x', notification }, validate_only: true });
+      assert.deepEqual(await validated.json(), {
+        name: 'projects/boulangerie-pelmora/messages/fake_message_id',
+      });
+    } finally {
+      events.close();
+    }
+  });
+
+  test('refuses what Firebase refuses, in its error shape, whether the site answers or not', async () => {
+    site.setAnswering(false);
+    try {
+      const refusals: [string, unknown, string | undefined, number, string, RegExp][] = [
+        [
+          'a data value that is no string',
+          { message: { topic: 't', data: { n: 12 } } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /message\.data\[0\]\.value.*TYPE_STRING/,
+        ],
+        [
+          'an unknown field',
+          { message: { topic: 't', notifcation: notification } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Unknown name "notifcation"/,
+        ],
+        [
+          'an unknown field of the android part',
+          { message: { topic: 't', android: { notification: { titel: 'x' } } } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Unknown name "titel" at 'message\.android\.notification'/,
+        ],
+        [
+          'no target',
+          { message: { notification } },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Recipient of the message is not set/,
+        ],
+        [
+          'a body of the legacy API',
+          { to: 'TOKEN', notification },
+          undefined,
+          400,
+          'INVALID_ARGUMENT',
+          /Unknown name "to"/,
+        ],
+        ['no JSON', '{"message":', undefined, 400, 'INVALID_ARGUMENT', /Invalid JSON payload/],
+        [
+          'a token no app holds',
+          { message: { token: 'fcm:gone-0123456789', notification } },
+          undefined,
+          404,
+          'UNREGISTERED',
+          /not found/,
+        ],
+        [
+          'no bearer token',
+          { message: { topic: 't', notification } },
+          '',
+          401,
+          'UNAUTHENTICATED',
+          /authentication credential/,
+        ],
+      ];
+      for (const [what, body, authorization, status, errorCode, words] of refusals) {
+        const answer = await fcm(body, authorization);
+        const { error } = (await answer.json()) as {
+          error: { code: number; message: string; details: { errorCode: string }[] };
+        };
+        assert.equal(answer.status, status, what);
+        assert.equal(error.code, status, what);
+        assert.equal(error.details[0]?.errorCode, errorCode, what);
+        assert.match(error.message, words, what);
+      }
+    } finally {
+      site.setAnswering(true);
+    }
+  });
+});
+
 describe('the preview server and the switch', () => {
   test('pages keep their HTTP status; the switch drops connections, its own route still answers', async () => {
     assert.equal((await fetch(`${base}missing`)).status, 404);
@@ -298,6 +428,54 @@ describe('the preview server and the switch', () => {
       ),
     );
     assert.equal((await fetch(`${base}_expo/%2F..%2F..%2Fpackage.json`)).status, 403);
+  });
+});
+
+describe("the owner's app in the preview", () => {
+  test("takes the brand of the owner's .env, as Expo reads it, and nothing else of it", () => {
+    const dotenv = [
+      'EXPO_PUBLIC_SITE_BASE_URL=https://www.boulangerie-pelmora.fr/',
+      'EXPO_PUBLIC_SUBSCRIPTION_API_KEY=secret',
+      "EXPO_PUBLIC_APP_TITLE='La Boulangerie d’Anna'",
+      'EXPO_PUBLIC_BRAND_COLOR="#8B4513" # the shop front',
+      '# APP_ICON=assets/brand/icon.png',
+      'APP_SPLASH_IMAGE=',
+    ].join('\n');
+    const brand = ownerBrand(dotenv);
+    assert.deepEqual(brand, {
+      EXPO_PUBLIC_APP_TITLE: 'La Boulangerie d’Anna',
+      EXPO_PUBLIC_BRAND_COLOR: '#8B4513',
+    });
+    assert.equal(
+      brandLine(brand),
+      "preview: your app's EXPO_PUBLIC_APP_TITLE, EXPO_PUBLIC_BRAND_COLOR from .env, the example's for the rest, on the demo site",
+    );
+    assert.match(
+      brandLine(ownerBrand(undefined)),
+      /the example app's title, colour, icon and splash/,
+    );
+  });
+
+  test("shows the app's title in its notifications and its icon as the page's favicon", async () => {
+    const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-'));
+    const iconFile = path.join(import.meta.dirname, '..', 'assets', 'adaptive-icon.png');
+    const owners = await startPreviewServer({
+      buildDir,
+      sitePort: site.port,
+      app: { title: 'Pain & <Co>', iconFile },
+    });
+    try {
+      const shell = await (await fetch(owners.url)).text();
+      assert.ok(shell.includes('window.previewApp = {"title":"Pain & \\u003cCo>"}'));
+      assert.ok(shell.includes('<link rel="icon" href="/__preview/app-icon.png"'));
+      for (const route of ['__preview/app-icon.png', 'favicon.ico']) {
+        const icon = await fetch(`http://127.0.0.1:${owners.port}/${route}`);
+        assert.equal(icon.headers.get('content-type'), 'image/png');
+        assert.deepEqual(Buffer.from(await icon.arrayBuffer()), fs.readFileSync(iconFile));
+      }
+    } finally {
+      await owners.close();
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // The notification's small icon, made from the brand icon. Android draws a small icon as the
 // silhouette of its alpha channel, in the accent colour, so it must be white on transparent; and
 // never an adaptive icon (Android 8.0's System UI crashes on one in a notification).
-const { decodePng, encodePng } = require('./png.js');
+const { PNG } = require('pngjs');
 
 /** Android's density buckets and the small icon's size in each: 24 dp. */
 const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
@@ -13,7 +13,28 @@ const ADAPTIVE_VISIBLE = 72 / 108;
 /** Below this alpha a pixel counts as empty when finding the drawing's bounds. */
 const EMPTY = 8;
 
-/** @typedef {import('./png.js').Image} Image */
+/** @typedef {{ width: number, height: number, rgba: Uint8Array }} Image */
+
+/**
+ * A PNG as 8-bit RGBA, whatever its bit depth, colour type or interlacing.
+ * @param {Buffer} file
+ * @returns {Image}
+ */
+function decodePng(file) {
+  const { width, height, data } = PNG.sync.read(file);
+  return { width, height, rgba: data };
+}
+
+/**
+ * 8-bit RGBA as a PNG.
+ * @param {Image} image
+ * @returns {Buffer}
+ */
+function encodePng({ width, height, rgba }) {
+  const png = new PNG({ width, height });
+  png.data.set(rgba);
+  return PNG.sync.write(png);
+}
 
 /**
  * The source's alpha channel, one byte a pixel. A source with no transparency at all (a logo on
@@ -131,4 +152,4 @@ function notificationIconPngs(source, { adaptive }) {
   );
 }
 
-module.exports = { DENSITIES, notificationIconPngs };
+module.exports = { DENSITIES, decodePng, encodePng, notificationIconPngs };

@@ -4,8 +4,52 @@
 import * as zlib from 'node:zlib';
 
 import { iconProblem } from '../scripts/android_check/notification_icon';
-import { DENSITIES, notificationIconPngs } from './notification_icon_image';
-import { decodePng, encodePng } from './png';
+import { DENSITIES, decodePng, encodePng, notificationIconPngs } from './notification_icon_image';
+
+/** A PNG file of this IHDR and these filtered, uncompressed scanlines. */
+function pngFile(header: Buffer, scanlines: Buffer): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), body])));
+    return Buffer.concat([length, Buffer.from(type), body, crc]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(scanlines)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Adam7's seven passes: first column and row, then the step between columns and rows. */
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+/** An interlaced (Adam7) 8-bit RGBA PNG of a square image, as image editors export them. */
+function interlacedPng(size: number, paint: (x: number, y: number) => readonly number[]) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 1], 8);
+  const rows: number[] = [];
+  for (const [x0, y0, dx, dy] of ADAM7) {
+    for (let y = y0; y < size; y += dy) {
+      if (x0 >= size) break;
+      rows.push(0);
+      for (let x = x0; x < size; x += dx) rows.push(...paint(x, y));
+    }
+  }
+  return pngFile(header, Buffer.from(rows));
+}
 
 /** A square image: `paint(x, y)` gives each pixel's RGBA. */
 function image(size: number, paint: (x: number, y: number) => readonly number[]): Buffer {
@@ -79,6 +123,18 @@ describe('the notification icon made from the brand icon', () => {
     expect(iconProblem(mdpi, 24)).toBe('');
   });
 
+  test('an interlaced brand icon makes the same icon as its plain twin', () => {
+    const paint = (x: number, y: number) => (y >= 8 && y < 16 && x >= 4 && x < 36 ? RED : CLEAR);
+    const plain = notificationIconPngs(image(40, paint), { adaptive: false });
+    const interlaced = notificationIconPngs(interlacedPng(40, paint), { adaptive: false });
+    expect(interlaced).toEqual(plain);
+  });
+
+  test('a PNG cut short fails to decode, so the value check refuses it before prebuild', () => {
+    const whole = image(40, () => RED);
+    expect(() => decodePng(whole.subarray(0, whole.length - 20))).toThrow();
+  });
+
   test('a brand icon that draws nothing is refused', () => {
     expect(() =>
       notificationIconPngs(
@@ -120,18 +176,7 @@ describe('the notification icon made from the brand icon', () => {
     header.writeUInt32BE(width, 0);
     header.writeUInt32BE(pixels.length, 4);
     header.set([16, 6], 8);
-    const chunk = (type: string, body: Buffer) => {
-      const length = Buffer.alloc(4);
-      length.writeUInt32BE(body.length);
-      // The decoder does not check CRCs.
-      return Buffer.concat([length, Buffer.from(type), body, Buffer.alloc(4)]);
-    };
-    const file = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', zlib.deflateSync(Buffer.concat(filtered))),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    const file = pngFile(header, Buffer.concat(filtered));
 
     const decoded = decodePng(file);
     // Each 16-bit sample's high byte, as 8 bits (0xHH7F rounds to 0xHH).

@@ -73,7 +73,6 @@ function isBuildPath(pathname: string): boolean {
   return (
     pathname.startsWith('/_expo/') ||
     pathname.startsWith('/assets/') ||
-    pathname === '/favicon.ico' ||
     pathname === '/metadata.json'
   );
 }
@@ -85,7 +84,18 @@ export type PreviewServerOptions = {
   readonly sitePort: number;
   /** 0 picks a free port. */
   readonly port?: number;
+  /** The app as the phone's launcher and tray show it: its title and icon (a PNG file). */
+  readonly app?: { readonly title: string; readonly iconFile: string };
 };
+
+/** The app's icon: the page's favicon, and the notifications' source line. */
+export const APP_ICON_PATH = '/__preview/app-icon.png';
+
+/** What the preview page knows of the app: its title, for the notifications' source line. */
+function shellAppHead(app: PreviewServerOptions['app']): string {
+  const known = JSON.stringify({ title: app?.title ?? null }).replace(/</g, '\\u003c');
+  return `<link rel="icon" href="${APP_ICON_PATH}" type="image/png"><script>window.previewApp = ${known};</script>`;
+}
 
 export type PreviewServer = {
   /** The address to open: the preview page. */
@@ -212,8 +222,10 @@ function forwardToSite(
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const shell = beforeHeadEnd(
     fs.readFileSync(path.join(import.meta.dirname, 'preview_shell.html'), 'utf8'),
-    SHELL_BARS_STYLE,
+    SHELL_BARS_STYLE + shellAppHead(options.app),
   );
+  const iconFile =
+    options.app?.iconFile ?? path.join(import.meta.dirname, '..', 'assets', 'icon.png');
   const root = path.resolve(options.buildDir);
   const noPageStreams = new Set<http.ServerResponse>();
   const onNoPage = (target: string) => {
@@ -233,6 +245,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       sendFile(res, path.join(root, 'index.html'), page, (html) =>
         beforeHeadEnd(html.toString('utf8'), APP_INSETS_STYLE),
       );
+    } else if (url.pathname === APP_ICON_PATH || url.pathname === '/favicon.ico') {
+      sendFile(res, iconFile, { 'Cache-Control': 'no-store' });
     } else if (url.pathname === OTHER_SITE_PATH) {
       res.writeHead(200, { 'Content-Type': TYPES['.html'], ...page });
       res.end(otherSitePage(url.searchParams.get('url') ?? ''));

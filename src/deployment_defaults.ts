@@ -22,6 +22,8 @@ export type Deployment = {
   readonly firebaseOptions: FirebaseOptions;
   readonly appTitle: string;
   readonly brandColor: string;
+  /** The name of the app's notification channel, as Android's settings show it. */
+  readonly notificationChannelName: string;
   /**
    * Web contents debugging in a release build too (EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING=on); debug
    * builds always have it.
@@ -34,7 +36,6 @@ export type DeploymentSettingsRecord = Deployment & {
   readonly splashAsset: string;
   readonly notificationIcon: string;
   readonly notificationChannelId: string;
-  readonly notificationChannelName: string;
 };
 
 /** The fixed part of the settings: the same for every site. */
@@ -44,7 +45,6 @@ export const FIXED_SETTINGS = {
   /** White on transparent, made from the brand icon at prebuild (plugins/with_notification_icon). */
   notificationIcon: '@drawable/notification_icon',
   notificationChannelId: 'quillmere',
-  notificationChannelName: 'quillmere channel',
 } as const;
 
 /**
@@ -60,4 +60,5 @@ export const BRAND_DEFAULTS = {
   /** The legacy launcher icon (Android 7), when the site gives no icon of its own. */
   legacyIcon: 'assets/icon.png',
   splashImage: FIXED_SETTINGS.splashAsset,
+  notificationChannelName: 'quillmere channel',
 } as const;

@@ -32,5 +32,8 @@ export const DeploymentSettings: DeploymentSettingsRecord = Object.freeze({
   }),
   appTitle: read(process.env.EXPO_PUBLIC_APP_TITLE) || BRAND_DEFAULTS.appTitle,
   brandColor: read(process.env.EXPO_PUBLIC_BRAND_COLOR) || BRAND_DEFAULTS.brandColor,
+  notificationChannelName:
+    read(process.env.EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME) ||
+    BRAND_DEFAULTS.notificationChannelName,
   webContentsDebugging: read(process.env.EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING) === 'on',
 });

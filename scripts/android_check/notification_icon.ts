@@ -5,8 +5,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { decodePng } from '../../plugins/png.js';
-import { DENSITIES } from '../../plugins/notification_icon_image.js';
+import { DENSITIES, decodePng } from '../../plugins/notification_icon_image.js';
 import { BRAND_DEFAULTS, FIXED_SETTINGS } from '../../config/deployment_validation.ts';
 import type { AndroidProject, Check } from './project.ts';
 

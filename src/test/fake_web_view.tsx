@@ -6,10 +6,11 @@
 // callbacks, in the library's order. The engine's own state that those fields are read from
 // (progress, mLastLoadFailed, the history) is kept here. It models the library as
 // patches/react-native-webview+14.0.1.patch leaves it (downloads put to JS before they start,
-// permission requests refused without a runtime prompt, a budget of dialogs), and says what never
-// reaches JS: which navigations are not put to the filter, window requests Blink refuses before
-// the library hears of them, downloads that end silently, the engine's own error page and
-// dialogs, the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
+// permission requests refused without a runtime prompt, a budget of dialogs per view and none
+// for a frame with no host of its own), and says what never reaches JS: which navigations are
+// not put to the filter, window requests Blink refuses before the library hears of them,
+// downloads that end silently, the engine's own error page and dialogs, full-screen requests
+// (RNCWebChromeClient.mayGoFullScreen decides them natively), the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
 // engine whose client events, downloads and touches reach the page's component, the events
 // marked isWindow.
 import {
@@ -96,7 +97,15 @@ export type FakeEngineView = {
   touch(gesture: TouchGesture): Promise<void>;
   /** The engine hands a download to the library (WebView.setDownloadListener). */
   download(url: string, details?: DownloadDetails): DownloadOutcome;
+  /**
+   * A frame of this view's page at `frameUrl` (the page's own address by default) calls alert,
+   * confirm or prompt, or asks "leave this page?" (beforeunload): shown by the engine, or
+   * answered at once.
+   */
+  dialog(kind: DialogKind, frameUrl?: string): 'shown' | 'answered';
 };
+
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
 
 /** A touch that is no tap; `dp`, how far the finger travels (a scroll, a fling). */
 export type TouchGesture =
@@ -194,8 +203,6 @@ export type FakeWebViewInstance = FakeEngineView & {
   requestMedia(resources: readonly MediaResource[]): PermissionOutcome;
   /** A page asks for the phone's location (navigator.geolocation). */
   requestLocation(): PermissionOutcome;
-  /** A page calls alert, confirm or prompt: shown by the engine, or answered at once. */
-  dialog(kind: 'alert' | 'confirm' | 'prompt'): 'shown' | 'answered';
   /** A file field is tapped (RNCWebChromeClient.onShowFileChooser). */
   showFileChooser(field: { accept?: string; capture?: boolean }): FileChooserOutcome & {
     /** The user picks files, or cancels (no files): the page's field is answered. */
@@ -220,13 +227,17 @@ type Command =
 
 const instances: FakeWebViewInstance[] = [];
 
-/**
- * Patched RNCWebChromeClient.mayShowDialog: the show times of the last DIALOG_BURST dialogs, over
- * every web view of the app.
- */
+/** Patched RNCWebChromeClient.DialogBudget: DIALOG_BURST dialogs in DIALOG_WINDOW_MS, per view. */
 const DIALOG_BURST = 3;
 const DIALOG_WINDOW_MS = 10_000;
-const dialogTimes: number[] = [];
+
+/**
+ * Patched RNCWebChromeClient.hasOwnHost, on java.net.URI: an http(s) address with a host. The
+ * asking frame's address is what WebChromeClient.onJs* gets as `url`.
+ */
+function hasOwnHost(url: string): boolean {
+  return Boolean(/^https?:\/\/(?:[^/?#]*@)?([^/?#:]*)/i.exec(url)?.[1]);
+}
 
 /** Patched RNCWebChromeClient.declaredPermissions: the merged manifest's permissions. */
 const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${name}`));
@@ -295,7 +306,6 @@ export const fakeWebViews = {
   },
   reset(): void {
     instances.length = 0;
-    dialogTimes.length = 0;
   },
 };
 
@@ -353,6 +363,8 @@ function createEngineView(sink: EventSink, url: string): EngineView {
     enginePage: false,
   };
   const mark = sink.isWindow ? { isWindow: true } : {};
+  // This view's own dialog budget: the show times of its last DIALOG_BURST dialogs.
+  const dialogTimes: number[] = [];
   const visit = (page: Page = {}) => {
     engine.url = page.url ?? engine.url;
     engine.canGoBack = page.canGoBack ?? engine.canGoBack;
@@ -477,6 +489,23 @@ function createEngineView(sink: EventSink, url: string): EngineView {
         await fireEvent(view, 'touchEnd', touchReport(100, 300 - gesture.dp, 0));
       }
     },
+    dialog(kind, frameUrl = engine.url) {
+      // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt / onJsBeforeUnload, with
+      // the asking view's budget (the page's and its window's are apart): a frame with no host of
+      // its own is answered at once and spends nothing; otherwise the engine's dialog (titled by
+      // JsDialogHelper with the frame's host) while fewer than DIALOG_BURST were shown in the last
+      // DIALOG_WINDOW_MS (elapsedRealtime), else answered at once: alert dismissed, confirm
+      // false, prompt null, beforeunload confirmed (the page is left). What the user answers a
+      // shown dialog never reaches JS.
+      void kind;
+      if (!hasOwnHost(frameUrl)) return 'answered';
+      const now = Date.now();
+      const oldest = dialogTimes.length < DIALOG_BURST ? undefined : dialogTimes[0]!;
+      if (oldest !== undefined && now - oldest < DIALOG_WINDOW_MS) return 'answered';
+      dialogTimes.push(now);
+      if (dialogTimes.length > DIALOG_BURST) dialogTimes.shift();
+      return 'shown';
+    },
     download(
       url,
       {
@@ -563,6 +592,7 @@ const SHARED = [
   'tap',
   'touch',
   'download',
+  'dialog',
 ] as const;
 type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
 
@@ -737,17 +767,6 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
         return { answer: 'denied', runtimeRequests: [] };
       const decision = permissionDecision(['LOCATION'], { declared: DECLARED });
       return { answer: decision.answer, runtimeRequests: decision.asked };
-    },
-    dialog() {
-      // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt: the engine's dialog
-      // while fewer than DIALOG_BURST were shown in the last DIALOG_WINDOW_MS (elapsedRealtime),
-      // else result.cancel() at once (alert dismissed, confirm false, prompt null).
-      const now = Date.now();
-      const oldest = dialogTimes.length < DIALOG_BURST ? undefined : dialogTimes[0]!;
-      if (oldest !== undefined && now - oldest < DIALOG_WINDOW_MS) return 'answered';
-      dialogTimes.push(now);
-      if (dialogTimes.length > DIALOG_BURST) dialogTimes.shift();
-      return 'shown';
     },
     showFileChooser({ accept = '', capture = false }) {
       // RNCWebViewModuleImpl.startPhotoPickerIntent, as patched: the system chooser with the

@@ -177,3 +177,55 @@ describe('a registration of its own', () => {
     expect(String(error)).not.toContain('xxxx');
   });
 });
+
+describe('the address the answer came from, as the phone reports it', () => {
+  // On the phone the asked address goes through React Native's URL, which keeps the host as the
+  // owner wrote it, while NetworkingModule reports OkHttp's final address, whose host is
+  // canonical (lowercased) and whose default port is left out.
+  const { URL: ReactNativeURL } = jest.requireActual<{ URL: typeof URL }>(
+    'react-native/Libraries/Blob/URL',
+  );
+  const nodeURL = globalThis.URL;
+  beforeEach(() => {
+    globalThis.URL = ReactNativeURL;
+  });
+  afterEach(() => {
+    globalThis.URL = nodeURL;
+  });
+
+  /** A fetch whose answer says it came from `answeredFrom`. */
+  const answeringFrom = (answeredFrom: string) =>
+    (async () => ({
+      url: answeredFrom,
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      arrayBuffer: async () => new TextEncoder().encode('{}').buffer,
+    })) as unknown as typeof fetch;
+
+  const asked = 'https://www.Boulangerie-Pelmora.FR/wp-json/fcm/pn/subscribe?a=1';
+  test.each([
+    [
+      'the same site, host lowercased',
+      'https://www.boulangerie-pelmora.fr/wp-json/fcm/pn/subscribe?a=1',
+      'success',
+    ],
+    ['a path of the same site', 'https://www.boulangerie-pelmora.fr/ailleurs', 'success'],
+    [
+      'https in capitals, the default port written',
+      'HTTPS://WWW.BOULANGERIE-PELMORA.FR:443/',
+      'success',
+    ],
+    ['another host', 'https://boulangerie-pelmora.fr/wp-json/fcm/pn/subscribe', 'RedirectedError'],
+    ['plain http', 'http://www.boulangerie-pelmora.fr/wp-json/fcm/pn/subscribe', 'RedirectedError'],
+    ['another port', 'https://www.boulangerie-pelmora.fr:8443/', 'RedirectedError'],
+    ['an IPv6 address', 'https://[2001:db8::1]/', 'RedirectedError'],
+  ])('an answer from %s (%s) is a %s', async (_case, answeredFrom, outcome) => {
+    globalThis.fetch = answeringFrom(answeredFrom);
+    const answer = fetchPost(asked, HEADERS);
+    if (outcome === 'success') {
+      await expect(answer).resolves.toMatchObject({ status: 200 });
+    } else {
+      await expect(answer).rejects.toMatchObject({ name: 'RedirectedError' });
+    }
+  });
+});

@@ -35,13 +35,24 @@ const tooLarge = (size: number, limit: number) =>
     `The site's answer is ${size} bytes, more than the ${limit} allowed`,
   );
 
-/** scheme://host:port of a URL, null when it is none (an empty responseURL). */
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * scheme://host[:port] of an http(s) address as URLs compare origins: scheme and host in lower
+ * case, the scheme's own port left out; null when it is none (an empty responseURL). Not URL's
+ * origin: React Native's URL keeps the host as written (www.Site.FR), while OkHttp reports the
+ * final address with its canonical, lowercased host, so the very same site would differ.
+ */
 function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+  const match =
+    /^(https?):\/\/(?:[^/?#@]*@)?(\[[0-9a-f:.]+\]|[^/?#:@[\]]+)(?::([0-9]*))?(?:[/?#]|$)/i.exec(
+      url,
+    );
+  if (match === null) return null;
+  const scheme = match[1]!.toLowerCase();
+  const port = match[3] ? String(Number(match[3])) : '';
+  const shownPort = port === '' || port === DEFAULT_PORTS[scheme] ? '' : `:${port}`;
+  return `${scheme}://${match[2]!.toLowerCase()}${shownPort}`;
 }
 
 /**
