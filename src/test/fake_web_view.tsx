@@ -12,7 +12,9 @@
 // downloads that end silently, the engine's own error page and dialogs, full-screen requests
 // (RNCWebChromeClient.mayGoFullScreen decides them natively), the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
 // engine whose client events, downloads and touches reach the page's component, the events
-// marked isWindow.
+// marked isWindow. Sizes follow React Native's rule: it lays out only the native views it made,
+// when their frame changes at a commit; a view the library adds (the window) is sized only by
+// that layout reaching it through the wrapper, or by the patch's own layout as it is added.
 import {
   forwardRef,
   useImperativeHandle,
@@ -21,7 +23,7 @@ import {
   type ForwardedRef,
 } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native/pure';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
@@ -105,6 +107,9 @@ export type FakeEngineView = {
   dialog(kind: DialogKind, frameUrl?: string): 'shown' | 'answered';
 };
 
+/** A native view's size in dp, as its last measure and layout left it. */
+export type ViewSize = { readonly width: number; readonly height: number };
+
 export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
 
 /** A touch that is no tap; `dp`, how far the finger travels (a scroll, a fling). */
@@ -128,6 +133,11 @@ function touchReport(x: number, y: number, fingers: number) {
 
 /** The window over a page (RNCWebView.openWindow), while it is open. */
 export type FakeWindow = FakeEngineView & {
+  /**
+   * The window's size: 0 × 0 until a measure and layout reaches it. React Native sizes the
+   * views it made when their frame changes; this one the library made.
+   */
+  readonly size: ViewSize;
   /** A window request from the window's page: multiple windows are off in a window. */
   openWindow(request: WindowRequest): WindowOutcome;
   /** The window's page calls window.close() (WebChromeClient.onCloseWindow). */
@@ -194,6 +204,8 @@ export type FakeWebViewInstance = FakeEngineView & {
   openWindow(request: WindowRequest): WindowOutcome;
   /** The window open over the page, or null. */
   readonly window: FakeWindow | null;
+  /** The page's size: its wrapper's frame as React Native last laid it out. */
+  readonly size: ViewSize;
   /** Windows made for this page, and how many of them have been destroyed. */
   readonly windowsMade: number;
   readonly windowsDestroyed: number;
@@ -210,6 +222,8 @@ export type FakeWebViewInstance = FakeEngineView & {
   };
   /** Used by the component: what a commit, a mount and the library's answers record. */
   commit(props: WebViewProps, library: LibraryHandlers): void;
+  /** After each commit: React Native's mounting, which lays out the wrapper if its frame moved. */
+  mount(): void;
   setMounted(mounted: boolean): void;
   decide(shouldStart: boolean, lockIdentifier?: number): void;
   /** The native view's commands, as the patched manager routes them: the page's, the window's. */
@@ -226,6 +240,42 @@ type Command =
   | 'injectJavaScriptInWindow';
 
 const instances: FakeWebViewInstance[] = [];
+
+/** The phone's screen, in dp, that the app's root fills. */
+const SCREEN: ViewSize = { width: 360, height: 760 };
+const NO_SIZE: ViewSize = { width: 0, height: 0 };
+
+type Frame = ViewSize & { readonly top: number };
+
+/**
+ * The frame Yoga gives the page's wrapper on the screen the tests render, reduced to what can
+ * change it here: every ancestor a column, where a sibling of fixed height (a bar) takes its
+ * height from the wrapper and, above it, moves it down; a sibling positioned absolutely or not
+ * displayed takes nothing. Null when the tree cannot be read (before the first render).
+ */
+function wrapperFrame(testID: string): Frame | null {
+  let node: ReturnType<typeof screen.getByTestId> | null;
+  try {
+    node = screen.queryByTestId(testID);
+  } catch {
+    return null;
+  }
+  if (!node) return null;
+  let top = 0;
+  let taken = 0;
+  for (let parent = node.parent; node && parent; node = parent, parent = parent.parent) {
+    const siblings = parent.children.filter((child) => typeof child !== 'string');
+    const at = siblings.indexOf(node);
+    siblings.forEach((sibling, index) => {
+      const style = StyleSheet.flatten(sibling.props.style) ?? {};
+      if (index === at || style.position === 'absolute' || style.display === 'none') return;
+      if (typeof style.height !== 'number') return;
+      taken += style.height;
+      if (index < at) top += style.height;
+    });
+  }
+  return { top, width: SCREEN.width, height: SCREEN.height - taken };
+}
 
 /** Patched RNCWebChromeClient.DialogBudget: DIALOG_BURST dialogs in DIALOG_WINDOW_MS, per view. */
 const DIALOG_BURST = 3;
@@ -244,6 +294,16 @@ const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${nam
 
 /** What the page may ask: PermissionRequest's resources, or its location. */
 export type PermissionAsk = MediaResource | 'MIDI_SYSEX' | 'LOCATION';
+
+/**
+ * Patched RNCWebView.backInWindow: the back action's command with a window open is a page back in
+ * the window, or, on its first page, out of it; with none open it does nothing (the page's own
+ * goBack is the page's command).
+ */
+export function backInWindow(windowOpen: boolean, windowCanGoBack: boolean) {
+  if (!windowOpen) return 'nothing';
+  return windowCanGoBack ? 'back' : 'close';
+}
 
 /**
  * Patched RNCWebChromeClient.permissionDecision and locationDecision (one table of cases runs
@@ -632,11 +692,29 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
   let windowsMade = 0;
   let windowsDestroyed = 0;
 
+  // React Native's layout of the wrapper (SurfaceMountingManager.updateLayout): when its frame
+  // changes at a commit, it is measured and laid out, and the wrapper (a FrameLayout) measures
+  // and lays out its children, the page and any window, at its size. Nothing else reaches a
+  // window: ReactViewGroup.requestLayout does nothing, so the window added by the library is
+  // sized there (RNCWebView.layoutWindow, patched).
+  let applied: Frame | null = null;
+  let pageSize: ViewSize = NO_SIZE;
+  let windowSize: ViewSize = NO_SIZE;
+  const mount = () => {
+    const frame = wrapperFrame(`fake-web-view-${id}`);
+    if (!frame) return;
+    if (applied && applied.top === frame.top && applied.height === frame.height) return;
+    applied = frame;
+    pageSize = { width: frame.width, height: frame.height };
+    if (openWindow) windowSize = pageSize;
+  };
+
   // RNCWebView.closeWindow: the window leaves the page's wrapper and is destroyed at once; JS
   // hears of it as an open-window event, except while the page itself is being destroyed.
   const closeWindow = (tellJs: boolean) => {
     if (!openWindow) return;
     openWindow = null;
+    windowSize = NO_SIZE;
     windowsDestroyed += 1;
     if (tellJs)
       sink(false)
@@ -646,6 +724,10 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
   const makeWindow = (): FakeWindow & { engine: Engine } => {
     const view = createEngineView(sink(true), 'about:blank');
     const window: FakeWindow & { engine: Engine } = withEngine<FakeWindow>(view, {
+      get size() {
+        mount();
+        return openWindow === window ? windowSize : NO_SIZE;
+      },
       get goBackCalls() {
         return view.goBackCalls;
       },
@@ -715,6 +797,10 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     get window() {
       return openWindow;
     },
+    get size() {
+      mount();
+      return pageSize;
+    },
     get windowsMade() {
       return windowsMade;
     },
@@ -743,7 +829,9 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       // page and a blob:, data: or about: address are not.
       closeWindow(true);
       windowsMade += 1;
+      mount();
       openWindow = makeWindow();
+      windowSize = pageSize;
       sink(false)
         .on()
         .onOpenWindow(nativeEvent({ targetUrl: '', windowOpen: true }) as never);
@@ -789,6 +877,7 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       };
       return outcome;
     },
+    mount,
     commit(committed, handlers) {
       instance.props = committed;
       library = handlers;
@@ -809,9 +898,9 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       if (name === 'closeWindow') {
         closeWindow(true);
       } else if (name === 'goBackInWindow') {
-        // RNCWebView.backInWindow: a page back in the window, or out of it on its first page.
-        if (openWindow?.engine.canGoBack) openWindow.goBackCalls += 1;
-        else closeWindow(true);
+        const step = backInWindow(openWindow !== null, openWindow?.engine.canGoBack === true);
+        if (step === 'back') openWindow!.goBackCalls += 1;
+        else if (step === 'close') closeWindow(true);
       } else if (name === 'injectJavaScriptInWindow') {
         openWindow?.injectedScripts.push(script ?? '');
       } else if (name === 'injectJavaScript') {
@@ -860,6 +949,7 @@ function FakeWebViewComponent(props: WebViewProps, ref: ForwardedRef<unknown>) {
   // Recorded at commit, so the driver always calls the handlers now on screen.
   useLayoutEffect(() => {
     instance.commit(props, handlers);
+    instance.mount();
   });
 
   useImperativeHandle(

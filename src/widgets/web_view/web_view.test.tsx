@@ -540,6 +540,24 @@ describe('SiteWebView windows', () => {
     expect(native.window).toBeNull();
   });
 
+  test.each([
+    ["the site's page, where its bar takes room from the page", SITE],
+    [
+      'a page off the site, where its bar takes the place of the off-site one',
+      'https://other.test/',
+    ],
+  ])("a window over %s is laid out at the page's size at once", async (_, url) => {
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url });
+      native.loadEnd();
+    });
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    expect(native.window!.size).toEqual(native.size);
+    expect(native.size.height).toBeGreaterThan(0);
+  });
+
   test("one bar at a time: a window's over a page off the site, the page's again once it goes", async () => {
     const { native } = await renderWebView();
     await act(async () => {

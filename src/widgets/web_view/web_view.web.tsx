@@ -12,6 +12,7 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
+import { HostBar, hostOf } from '../host_bar';
 import { usePreviewWindow } from './preview_windows';
 
 const PROGRESS_POLL_MS = 100;
@@ -124,6 +125,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const handlers = useWebViewInstance(props, controller, released);
   // The instance's first page only: later pages are the frame's to load.
   const [firstPage] = useState(() => props.startUrl ?? props.uri);
+  // A page with no host of its own on the site's place after its first page (a blank page a
+  // script wrote, say): the bar names it by its scheme, as on the phone. Other sites' pages are
+  // the preview's stand-in, which says whose it is.
+  const [hostless, setHostless] = useState<string | null>(null);
 
   useEffect(() => {
     const element = frame.current;
@@ -170,6 +175,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     // the load is over, as the phone's engine reports it.
     const noPageEvents = new EventSource(NO_PAGE_EVENTS);
     noPageEvents.addEventListener('no-page', (event) => {
+      windowRef.current.noPage(event.data);
       if (!loading || destination === null) return;
       if (event.data !== destination.pathname + destination.search) return;
       if (readableDocument(element) !== watched) return;
@@ -222,6 +228,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       }
       watch(doc);
       settleBackStep();
+      setHostless(hostOf(doc.URL) === null ? doc.URL : null);
       try {
         (doc.defaultView as (Window & { eval(code: string): unknown }) | null)?.eval(
           NO_LONG_PRESS_SCRIPT,
@@ -250,6 +257,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
 
   return (
     <View style={styles.fill}>
+      {hostless !== null && <HostBar url={hostless} />}
       <iframe ref={frame} src={firstPage} title="Contenu du site" style={frameStyle} />
       {siteWindow.overlay}
     </View>
