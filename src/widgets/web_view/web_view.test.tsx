@@ -784,6 +784,8 @@ describe('SiteWebView navigations', () => {
       expect(await tapLink(native, 'https://track.test/land')).toBe(true);
       await native.touch(gesture);
       expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      // Nor does it lend a gesture the engine still reports from the tap before it.
+      expect(await navigate(native, 'tel:+33123456789', { hasGesture: true })).toBe(false);
       await later(150_000);
       await native.touch(gesture);
       expect(await navigate(native, 'market://details?id=ad')).toBe(false);
