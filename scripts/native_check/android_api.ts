@@ -101,7 +101,13 @@ export function readDeclarations(files: readonly string[]): Map<string, JavaType
   const types = new Map<string, JavaType>();
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
-    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+    // The doc comments are read as text below: TypeScript need not parse them.
+    const source = ts.createSourceFile(
+      file,
+      text,
+      { languageVersion: ts.ScriptTarget.Latest, jsDocParsingMode: ts.JSDocParsingMode.ParseNone },
+      false,
+    );
     // The androidx declarations name the framework `globalAndroid`.
     const written = (node: ts.Node) =>
       node.getText(source).replace(/\bglobalAndroid\./g, 'android.');

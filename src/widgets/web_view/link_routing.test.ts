@@ -253,8 +253,9 @@ describe('TapGate', () => {
   test.each([
     [0, true],
     [1_000, true],
-    [TAP_BOUND_MS, true],
-    [TAP_BOUND_MS + 1, false],
+    // The promised bound, written out: 10 s after the tap, and not a millisecond more.
+    [10_000, true],
+    [10_001, false],
   ])('a launch %s ms after the tap: %s', (after, allowed) => {
     const { gate, tap, later } = gateAt();
     tap();
