@@ -331,6 +331,8 @@ describe('the app in a browser', () => {
       await standIn.waitFor({ timeout: 5000 });
       assert.equal(await site.locator('.address').innerText(), address);
       assert.match(await site.locator('body').innerText(), /On a phone, this page opens here/);
+      // Under the host bar that the phone shows over another site's page.
+      await app.getByLabel('www.example.org, connexion sécurisée').waitFor({ timeout: 3000 });
       assert.equal(
         await app.getByText('Vérifiez votre connexion internet et réessayez.').count(),
         0,

@@ -55,6 +55,15 @@ describe('windows in the browser preview', () => {
     await hostBar().waitFor({ state: 'detached' });
     assert.equal(await windowCount(), 0);
     assert.equal(await field().inputValue(), 'Camille Martin');
+    // Focus is back on the link that opened the window, not on the app's body.
+    const focused = await site
+      .locator('body')
+      .evaluate(
+        (body) =>
+          window.parent.document.activeElement?.matches('iframe') &&
+          body.ownerDocument.activeElement?.textContent,
+      );
+    assert.equal(focused, 'Conditions générales');
   });
 
   test('a payment pop-up opened after an await within the tap: its opener answers it, and its close() closes it', async () => {

@@ -110,14 +110,27 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
   const [shown, setShown] = useState<{ url: string } | null>(null);
   /** Where the window's frame goes: made and removed here, at once, outside React's rendering. */
   const host = useRef<ComponentRef<typeof View>>(null);
+  const overlayRef = useRef<ComponentRef<typeof View>>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
+  /** The page's frame that opened the window, and its element that did (a link, a button). */
+  const opener = useRef<{ frame: HTMLElement | null; element: Element | null } | null>(null);
   const served = useRef(new WeakSet<Document>());
 
   // The frame leaves the page at once, so the window's `closed` is true as close() returns.
+  // Focus that was in the window (its page, its bar's ✕) goes back to the page that opened it,
+  // where its link or button still has the page's own focus, as a browser's tab gives it back.
   const close = useCallback(() => {
+    const shownOver = overlayRef.current as unknown as HTMLElement | null;
+    const doc = shownOver?.ownerDocument;
+    const focusWasInWindow = Boolean(doc && shownOver?.contains(doc.activeElement));
     frame.current?.remove();
     frame.current = null;
     setShown(null);
+    if (focusWasInWindow || (doc && doc.activeElement === doc.body)) {
+      opener.current?.frame?.focus({ preventScroll: true });
+      const element = opener.current?.element;
+      if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
+    }
   }, []);
   useEffect(() => close, [close]);
 
@@ -168,6 +181,10 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
       if (!container) return null;
       // Fifty requests leave one window: the last takes the place of any before it.
       close();
+      opener.current = {
+        frame: pageWindow.frameElement as HTMLElement | null,
+        element: pageWindow.document.activeElement,
+      };
       lastWindowName += 1;
       const windowName = `site-window-${lastWindowName}`;
       const element = container.ownerDocument.createElement('iframe');
@@ -211,6 +228,7 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
   // Always drawn, hidden while no window is open, so the frame's place exists when one opens.
   const overlay = (
     <View
+      ref={overlayRef}
       style={[styles.overlay, !shown && styles.hidden]}
       testID={shown ? 'site-window' : undefined}
     >

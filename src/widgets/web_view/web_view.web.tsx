@@ -12,6 +12,7 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
+import { HostBar } from '../host_bar';
 import { usePreviewWindow } from './preview_windows';
 
 const PROGRESS_POLL_MS = 100;
@@ -33,6 +34,22 @@ const HALF_RECEIVED_CHARS = 4096;
  * its own, where the phone would load that site in the view.
  */
 const OTHER_SITE_PAGE = '/__preview/other-site';
+
+/**
+ * The https address of another site that a page of the frame stands for (the preview's page in
+ * place of it), which the phone would show in the app under the bar naming its host; null for
+ * any other page.
+ */
+function standsFor(address: string): string | null {
+  try {
+    const url = new URL(address);
+    if (url.origin !== window.location.origin || url.pathname !== OTHER_SITE_PAGE) return null;
+    const other = url.searchParams.get('url') ?? '';
+    return other.startsWith('https://') ? other : null;
+  } catch {
+    return null;
+  }
+}
 /**
  * The preview server's stream of the frame's navigations that were answered without a page (a
  * download, a 204): nothing in the frame tells it that its navigation has ended.
@@ -124,6 +141,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const handlers = useWebViewInstance(props, controller, released);
   // The instance's first page only: later pages are the frame's to load.
   const [firstPage] = useState(() => props.startUrl ?? props.uri);
+  const [otherSite, setOtherSite] = useState<string | null>(null);
 
   useEffect(() => {
     const element = frame.current;
@@ -229,6 +247,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       } catch {
         // A page whose own policy forbids it keeps its menu.
       }
+      setOtherSite(standsFor(doc.URL));
       handlers.current.onPageFinished(doc.URL);
     };
 
@@ -248,15 +267,19 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The bar over another site's page, as the phone's engine draws it; the window's bar is the
+  // window's own, over it.
   return (
     <View style={styles.fill}>
+      {otherSite !== null && <HostBar url={otherSite} />}
       <iframe ref={frame} src={firstPage} title="Contenu du site" style={frameStyle} />
       {siteWindow.overlay}
     </View>
   );
 });
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// The frame fills what the bar above it leaves.
+const frameStyle = { border: 0, width: '100%', flex: 1, minHeight: 0, display: 'block' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
