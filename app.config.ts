@@ -114,7 +114,7 @@ try {
   if (error instanceof DeploymentError) refuse(error.message);
   throw error;
 }
-const { deployment, androidPackage, version } = build;
+const { deployment, androidPackage, version, siteColorScheme } = build;
 
 // The loopback preview is a web export only (npm run preview); every other build refuses it.
 if (process.env[PREVIEW_FLAG]?.trim() && platformArg !== 'web') {
@@ -155,6 +155,7 @@ const stamp = crypto
       googleServices,
       appTitle: deployment.appTitle,
       brandColor: deployment.brandColor,
+      siteColorScheme,
       images: [iconFile, splashFile].map((file) =>
         file === undefined
           ? null
@@ -178,7 +179,7 @@ if (
   readDeploymentStamp(ROOT) !== stamp
 ) {
   refuse(
-    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand, the version): run npx expo prebuild --clean, then build again",
+    "android/ was generated for other deployment values than the current ones (ANDROID_PACKAGE, the site's hosts, Firebase, the brand, the version, EXPO_PUBLIC_SITE_COLOR_SCHEME): run npx expo prebuild --clean, then build again",
   );
 }
 
@@ -230,7 +231,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: version.name,
   orientation: 'default',
   icon: `./${iconFile ?? BRAND_DEFAULTS.legacyIcon}`,
-  userInterfaceStyle: 'light',
+  // The phone's night mode reaches the activity (expo-system-ui): the pages' light or dark.
+  userInterfaceStyle: siteColorScheme === 'light' ? 'light' : 'automatic',
   backgroundColor: '#FFFFFF',
   android: {
     package: androidPackage,
@@ -269,10 +271,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'fr',
   },
   plugins: [
-    // The native theme stays light in the phone's dark mode, and the site with it; the system
-    // bars' icons from the first frame read on the splash's plain fill. Listed before
-    // expo-splash-screen, which writes the splash theme anew: a later plugin's mod runs first.
-    ['./plugins/with_light_theme.js', { barIcons: barIconsOver(PLAIN_FILL) }],
+    // The pages follow the phone's light or dark mode (DayNight), unless the owner pins them to
+    // light; the system bars' icons from the first frame read on the splash's plain fill.
+    // Listed before expo-splash-screen, which writes the splash theme anew: a later plugin's mod
+    // runs first.
+    ['./plugins/with_app_theme.js', { barIcons: barIconsOver(PLAIN_FILL), siteColorScheme }],
     [
       'expo-splash-screen',
       {

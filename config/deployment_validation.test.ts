@@ -47,6 +47,7 @@ describe('parseDeployment', () => {
 
   const SITE = 'EXPO_PUBLIC_SITE_BASE_URL';
   const HOSTS = 'EXPO_PUBLIC_SITE_HOSTS';
+  const SCHEME = 'EXPO_PUBLIC_SITE_COLOR_SCHEME';
   const DEBUGGING = 'EXPO_PUBLIC_WEB_CONTENTS_DEBUGGING';
   const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
   const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
@@ -290,13 +291,18 @@ describe('parseDeployment', () => {
     [DEBUGGING, ' off ', { use: 'off' }],
     [DEBUGGING, 'yes', { refused: '' }],
     ['ANDROID_PACKAGE', ' com.example.app ', { use: 'com.example.app' }],
+    [SCHEME, 'light', { use: 'light' }],
+    [SCHEME, ' system ', { use: 'system' }],
+    [SCHEME, 'Light', { fault: 'has capitals: write system or light in lower case' }],
+    [SCHEME, 'dark', { fault: 'cannot be dark: the pages follow the phone (system)' }],
+    [SCHEME, 'auto', { refused: '' }],
     ['ANDROID_PACKAGE', 'com.example.new', { refused: '' }],
   ])('%s = %j', (variable, value, expected) => {
     // The bucket follows the project id of the row, so that only the row's value is in question.
     const env = { ...good, ANDROID_PACKAGE: 'com.example.app', [variable]: value };
     if (variable === PROJECT && 'use' in expected) env[BUCKET] = `${expected.use}.appspot.com`;
     if ('use' in expected) {
-      const { deployment, androidPackage, version } = parseAndroidBuild(env);
+      const { deployment, androidPackage, version, siteColorScheme } = parseAndroidBuild(env);
       const used: Record<string, string> = {
         [SITE]: deployment.siteBaseUrl,
         [PROJECT]: deployment.firebaseOptions.projectId,
@@ -308,6 +314,7 @@ describe('parseDeployment', () => {
         ANDROID_VERSION_CODE: String(version.code),
         APP_VERSION: version.name,
         [HOSTS]: deployment.siteHosts.join(','),
+        [SCHEME]: siteColorScheme,
         [DEBUGGING]: deployment.webContentsDebugging ? 'on' : 'off',
       };
       expect(used[variable]).toBe(expected.use);

@@ -553,6 +553,28 @@ const RESERVED_WORDS = new Set(
   ).split(' '),
 );
 
+/**
+ * Whether the site's pages follow the phone's light or dark mode (`prefers-color-scheme`, from the
+ * activity's DayNight theme) or always get "light". The app's own screens look the same either way.
+ */
+export const SITE_COLOR_SCHEMES = ['system', 'light'] as const;
+export type SiteColorScheme = (typeof SITE_COLOR_SCHEMES)[number];
+
+const SITE_COLOR_SCHEME_RULE: Rule = {
+  variable: 'EXPO_PUBLIC_SITE_COLOR_SCHEME',
+  form: "system (the pages follow the phone's light or dark mode, the default) or light (always light)",
+  test: (value) => (SITE_COLOR_SCHEMES as readonly string[]).includes(value),
+  fault: (value) => {
+    if ((SITE_COLOR_SCHEMES as readonly string[]).includes(value.toLowerCase())) {
+      return 'has capitals: write system or light in lower case';
+    }
+    if (value.toLowerCase() === 'dark') {
+      return "cannot be dark: the pages follow the phone (system), whose dark mode gives them the site's dark theme, or stay light (light)";
+    }
+    return undefined;
+  },
+};
+
 export const ANDROID_PACKAGE_RULE: Rule = {
   variable: 'ANDROID_PACKAGE',
   form: 'an Android application id: two or more dot-separated parts of letters, digits and "_", each starting with a letter and none a Java or Kotlin keyword (com.example.app)',
@@ -618,8 +640,9 @@ export type BrandImageFile = {
 };
 
 /**
- * What an Android build reads: the deployment and the application id (the build needs it, the app
- * never reads it), with every problem of both in one DeploymentError.
+ * What an Android build reads: the deployment, and the application id, the version and the
+ * pages' colour scheme (the native build needs them, the app never reads them), with every
+ * problem in one DeploymentError.
  */
 export function parseAndroidBuild(
   env: DeploymentEnv,
@@ -628,6 +651,7 @@ export function parseAndroidBuild(
   readonly deployment: Deployment;
   readonly androidPackage: string;
   readonly version: AppVersion;
+  readonly siteColorScheme: SiteColorScheme;
 } {
   const problems: string[] = [];
   if (sources.dotenv !== undefined) problems.push(...commentedValues(sources.dotenv, env));
@@ -662,8 +686,14 @@ export function parseAndroidBuild(
           );
     problems.push(...exampleValueProblems(env, examples));
   }
+  const siteColorScheme = readOptional(env, SITE_COLOR_SCHEME_RULE, 'system', problems);
   throwIfAny(problems);
-  return { deployment, androidPackage, version };
+  return {
+    deployment,
+    androidPackage,
+    version,
+    siteColorScheme: siteColorScheme as SiteColorScheme,
+  };
 }
 
 /**

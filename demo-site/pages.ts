@@ -10,14 +10,34 @@ const STYLE = `
   a { color: #1a5fb4; }
 `;
 
-function document(title: string, body: string): string {
+/** The site's own dark theme, as sites write one: the browser's form controls dark too. */
+const DARK_STYLE = `
+  :root { color-scheme: dark; }
+  body { background: #121212; color: #e3e3e3; }
+  a { color: #8ab4f8; }
+`;
+
+/**
+ * The page's styles: the dark theme under `prefers-color-scheme: dark`, or at once when the
+ * request's client hint says the reader prefers dark (Sec-CH-Prefers-Color-Scheme, as sites
+ * that render their theme on the server read it; the preview's dark-mode switch sends it).
+ */
+function styleFor(req: http.IncomingMessage): string {
+  const prefersDark = /^"?dark"?$/.test(String(req.headers['sec-ch-prefers-color-scheme'] ?? ''));
+  return prefersDark
+    ? `${STYLE}${DARK_STYLE}`
+    : `${STYLE}@media (prefers-color-scheme: dark) {${DARK_STYLE}}`;
+}
+
+function document(req: http.IncomingMessage, title: string, body: string): string {
   return `<!doctype html>
 <html lang="fr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${title}</title>
-<style>${STYLE}</style>
+<style>${styleFor(req)}</style>
 </head>
 <body>
 <h1>${title}</h1>
@@ -28,12 +48,12 @@ ${body}
 }
 
 function html(status: number, title: string, body: string): Page {
-  return (_req, res) => {
+  return (req, res) => {
     res.writeHead(status, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
     });
-    res.end(document(title, body));
+    res.end(document(req, title, body));
   };
 }
 
@@ -53,12 +73,14 @@ const HOME_LINKS = `
 
 /**
  * A checkout that opens windows as sites do: its conditions in a target=_blank link beside a
- * form, a payment pop-up opened after an await within the tap that talks to its opener and
+ * form, as a PDF and a phone number in new windows too, a payment pop-up opened after an await within the tap that talks to its opener and
  * closes itself, and an advert that a timer tries to open.
  */
 const CHECKOUT = `
 <form><label>Nom <input id="nom" name="nom"></label></form>
 <p><a href="conditions" target="_blank">Conditions générales</a></p>
+<p><a href="conditions.pdf" target="_blank">Conditions générales (PDF)</a></p>
+<p><a href="tel:+33100000000" target="_blank">Appeler le service client</a></p>
 <p><button id="payer" type="button">Payer</button></p>
 <p>Fenêtre de paiement : <span id="fenetre">aucune</span></p>
 <p>Réponse : <span id="reponse">aucune</span></p>
@@ -95,15 +117,27 @@ document.getElementById('confirmer').addEventListener('click', function () {
 document.getElementById('fermer').addEventListener('click', function () { window.close(); });
 </script>`;
 
+/** A one-page PDF, small and valid enough for any reader. */
+const CONDITIONS_PDF = [
+  '%PDF-1.4',
+  '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+  '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj',
+  'trailer<</Root 1 0 R>>',
+  '%%EOF',
+  '',
+].join('\n');
+
 const SLOW_CHUNKS = 6;
 const SLOW_CHUNK_MS = 500;
 
-const slow: Page = async (_req, res) => {
+const slow: Page = async (req, res) => {
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   res.write(
     `<!doctype html><html lang="fr"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>Page lente</title><style>${STYLE}</style></head><body><h1>Page lente</h1>`,
+      `<meta name="color-scheme" content="light dark">` +
+      `<title>Page lente</title><style>${styleFor(req)}</style></head><body><h1>Page lente</h1>`,
   );
   let closed = false;
   // The browser went away (a link followed mid-load): stop streaming.
@@ -132,6 +166,11 @@ export const pages: Readonly<Record<string, Page>> = {
   '/conditions': html(200, 'Conditions générales', '<p><a href="conditions-suite">Suite</a></p>'),
   '/conditions-suite': html(200, 'Conditions générales (suite)', '<p>Fin.</p>'),
   '/paiement': html(200, 'Paiement', PAYMENT),
+  // Served to be shown, as sites serve their PDFs; the phone's engine downloads it.
+  '/conditions.pdf': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    res.end(CONDITIONS_PDF);
+  },
   '/broken-image': html(
     200,
     'Page avec une image cassée',

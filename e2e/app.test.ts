@@ -222,6 +222,16 @@ describe('the app in a browser', () => {
       await bar.waitFor({ state: 'visible', timeout: 3000 });
       assert.equal(await site.getByRole('heading', { name: HOME_TITLE }).count(), 1);
       assert.equal(await width(byTestId('loading-bar-fill')), 0);
+      // Its value reaches the browser's accessibility tree, as TalkBack's range on the phone.
+      const progress = app.getByRole('progressbar', { name: 'Chargement' });
+      assert.deepEqual(
+        await Promise.all(
+          ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((name) =>
+            progress.getAttribute(name),
+          ),
+        ),
+        ['0', '100', '0'],
+      );
       const [barBox, layerBox, screen] = await Promise.all([
         bar.boundingBox(),
         byTestId('web-view-layer').boundingBox(),

@@ -59,6 +59,18 @@ describe('links from other apps in the browser preview', () => {
     assert.equal(await windows.count(), 0);
   });
 
+  test("with the app closed, a link starts it on the link's page", async () => {
+    await stage.page.goto(stage.server.url);
+    await heading('Accueil du site de démonstration').waitFor({ timeout: 15_000 });
+    await stage.page.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('alert').getByRole('button', { name: 'Oui' }).click();
+    await stage.page.getByText('The app was closed.').waitFor({ timeout: 3000 });
+    const before = stage.requests.length;
+    await openLink(`${origin}/third`);
+    await heading('Troisième page').waitFor({ timeout: 15_000 });
+    assert.ok(!stage.requests.slice(before).includes(`${origin}/`), 'the home page was requested');
+  });
+
   test("an address that is not the site's page changes nothing", async () => {
     const before = stage.requests.length;
     for (const url of [
@@ -71,7 +83,7 @@ describe('links from other apps in the browser preview', () => {
     }
     // A page the app would load starts at once; give it time to show up, then look.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.ok(await heading('Deuxième page').isVisible());
+    assert.ok(await heading('Troisième page').isVisible());
     assert.deepEqual(
       stage.requests.slice(before).filter((url) => !url.startsWith(`${origin}/__`)),
       [],

@@ -46,24 +46,17 @@ describe('windows in the browser preview', () => {
 
   test("a target=_blank link beside a filled field opens a window under the host's bar; ✕ shows the page, the field still filled", async () => {
     await field().fill('Camille Martin');
-    await site.getByRole('link', { name: 'Conditions générales' }).click();
+    await site.getByRole('link', { name: 'Conditions générales', exact: true }).click();
     await windowFrame().getByRole('heading', { name: 'Conditions générales' }).waitFor();
     await hostBar().getByText('127.0.0.1').waitFor();
+    // The host is the bar's heading, by name; ✕ is "Fermer".
+    await hostBar().getByRole('heading', { name: '127.0.0.1', exact: true }).waitFor();
     await stage.screenshot('window-over-checkout');
 
     await app.getByRole('button', { name: 'Fermer' }).click();
     await hostBar().waitFor({ state: 'detached' });
     assert.equal(await windowCount(), 0);
     assert.equal(await field().inputValue(), 'Camille Martin');
-    // Focus is back on the link that opened the window, not on the app's body.
-    const focused = await site
-      .locator('body')
-      .evaluate(
-        (body) =>
-          window.parent.document.activeElement?.matches('iframe') &&
-          body.ownerDocument.activeElement?.textContent,
-      );
-    assert.equal(focused, 'Conditions générales');
   });
 
   test('a payment pop-up opened after an await within the tap: its opener answers it, and its close() closes it', async () => {
@@ -86,8 +79,42 @@ describe('windows in the browser preview', () => {
     assert.equal(await field().inputValue(), 'Camille Martin');
   });
 
+  test('while a window is open the page beneath is out of reach: inert, focus in the window, then back on the link that opened it', async () => {
+    const link = site.getByRole('link', { name: 'Conditions générales', exact: true });
+    await link.focus();
+    await link.press('Enter');
+    await windowFrame().getByRole('heading', { name: 'Conditions générales' }).waitFor();
+    assert.equal(await app.locator(SITE_FRAME).getAttribute('inert'), '');
+    // Tab walks the window and its bar, never the checkout's field, link or button.
+    for (let step = 0; step < 4; step += 1) {
+      await stage.page.keyboard.press('Tab');
+      assert.equal(await site.locator(':focus').count(), 0);
+    }
+
+    await app.getByRole('button', { name: 'Fermer' }).click();
+    await hostBar().waitFor({ state: 'detached' });
+    assert.equal(await app.locator(SITE_FRAME).getAttribute('inert'), null);
+    await site.locator('a:focus', { hasText: 'Conditions générales' }).waitFor();
+  });
+
+  test('a target=_blank PDF leaves no window: the phone downloads it, and the checkout stays as it was', async () => {
+    const download = stage.page.waitForEvent('download');
+    await site.getByRole('link', { name: 'Conditions générales (PDF)' }).click();
+    await (await download).cancel();
+    await hostBar().waitFor({ state: 'detached' });
+    assert.equal(await windowCount(), 0);
+    assert.equal(await field().inputValue(), 'Camille Martin');
+  });
+
+  test('a target=_blank phone link leaves no window over the checkout', async () => {
+    await site.getByRole('link', { name: 'Appeler le service client' }).click();
+    await hostBar().waitFor({ state: 'detached' });
+    assert.equal(await windowCount(), 0);
+    assert.equal(await field().inputValue(), 'Camille Martin');
+  });
+
   test("back walks the window's own pages, then closes it; the next back leaves the checkout", async () => {
-    await site.getByRole('link', { name: 'Conditions générales' }).click();
+    await site.getByRole('link', { name: 'Conditions générales', exact: true }).click();
     await windowFrame().getByRole('link', { name: 'Suite' }).click();
     await windowFrame().getByRole('heading', { name: 'Conditions générales (suite)' }).waitFor();
 

@@ -162,13 +162,43 @@ function otherSitePage(address: string): string {
 `;
 }
 
+/**
+ * The phone's engine has no PDF viewer: it hands a PDF it navigates to to the download listener.
+ * Chromium would show it, so the preview answers such a navigation as a download.
+ */
+function asThePhoneShowsIt(headers: http.IncomingHttpHeaders): http.IncomingHttpHeaders {
+  const pdf = /^\s*application\/pdf\b/i.test(String(headers['content-type'] ?? ''));
+  if (!pdf || /^\s*attachment/i.test(String(headers['content-disposition'] ?? ''))) return headers;
+  return { ...headers, 'content-disposition': 'attachment' };
+}
+
 /** Whether `answer` to a navigation makes no page: the browser downloads it, or shows nothing. */
-function makesNoPage(answer: http.IncomingMessage): boolean {
+function makesNoPage(status: number | undefined, headers: http.IncomingHttpHeaders): boolean {
   return (
-    answer.statusCode === 204 ||
-    answer.statusCode === 205 ||
-    /^\s*attachment/i.test(String(answer.headers['content-disposition'] ?? ''))
+    status === 204 ||
+    status === 205 ||
+    /^\s*attachment/i.test(String(headers['content-disposition'] ?? ''))
   );
+}
+
+/** Set by the preview page's dark-mode switch: the phone is in dark mode. */
+export const DARK_MODE_COOKIE = 'preview-dark-mode=1';
+
+/**
+ * A page cannot tell a frame's `prefers-color-scheme`, which on the phone comes from the phone's
+ * dark mode: while the preview page's switch says dark, every request to the site carries the
+ * client hint that says so instead (Sec-CH-Prefers-Color-Scheme), which the demo site reads as a
+ * site that renders its theme on the server does. Otherwise the browser's own preference holds.
+ */
+function withDarkModeHint(req: http.IncomingMessage, rawHeaders: string[]): string[] {
+  const cookies = String(req.headers.cookie ?? '').split(/;\s*/);
+  if (!cookies.includes(DARK_MODE_COOKIE)) return rawHeaders;
+  const kept = rawHeaders.flatMap((item, index) =>
+    index % 2 === 0 && item.toLowerCase() !== 'sec-ch-prefers-color-scheme'
+      ? [item, rawHeaders[index + 1] ?? '']
+      : [],
+  );
+  return [...kept, 'Sec-CH-Prefers-Color-Scheme', '"dark"'];
 }
 
 function forwardToSite(
@@ -185,22 +215,26 @@ function forwardToSite(
       path: req.url,
       // As the browser sent them, names' letter case and order included: the site sees the
       // request the app made.
-      headers: req.rawHeaders.map((item, index) =>
-        index % 2 === 1 && req.rawHeaders[index - 1]?.toLowerCase() === 'host'
-          ? `127.0.0.1:${sitePort}`
-          : item,
+      headers: withDarkModeHint(
+        req,
+        req.rawHeaders.map((item, index) =>
+          index % 2 === 1 && req.rawHeaders[index - 1]?.toLowerCase() === 'host'
+            ? `127.0.0.1:${sitePort}`
+            : item,
+        ),
       ),
     },
     (answer) => {
-      const headers = { ...answer.headers };
+      let headers = { ...answer.headers };
       if (req.headers['sec-fetch-mode'] === 'navigate') {
+        headers = asThePhoneShowsIt(headers);
         // A redirect to another site gets the preview's page for it, as a link there does.
         const origin = `http://${req.headers.host}`;
         const location = headers.location && URL.parse(headers.location, `${origin}${req.url}`);
         if (location && location.origin !== origin) {
           headers.location = `${OTHER_SITE_PATH}?url=${encodeURIComponent(location.href)}`;
         }
-        if (req.headers['sec-fetch-dest'] === 'iframe' && makesNoPage(answer)) {
+        if (req.headers['sec-fetch-dest'] === 'iframe' && makesNoPage(answer.statusCode, headers)) {
           onNoPage(req.url ?? '/');
         }
       }

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { checkAppLinks } from './android_check/app_links.ts';
 import { checkAppModules } from './android_check/app_modules.ts';
+import { checkAppTheme } from './android_check/app_theme.ts';
 import { checkBuildFromSource } from './android_check/build_from_source.ts';
 import { checkApplicationId } from './android_check/application_id.ts';
 import { checkDeploymentGuard } from './android_check/deployment_guard.ts';
@@ -13,7 +14,6 @@ import { checkFirebaseFiles } from './android_check/firebase_files.ts';
 import { checkGradleProperties } from './android_check/gradle_properties.ts';
 import { checkHermesBundle } from './android_check/hermes_bundle.ts';
 import { checkKeyboardAndRotation } from './android_check/keyboard_and_rotation.ts';
-import { checkLightTheme } from './android_check/light_theme.ts';
 import { checkLinkQueries } from './android_check/link_queries.ts';
 import { checkNoBackup } from './android_check/no_backup.ts';
 import { checkNotificationVibrationPatch } from './android_check/notification_vibration_patch.ts';
@@ -33,7 +33,7 @@ const CONCERNS: readonly ((project: AndroidProject) => Check[])[] = [
   checkKeyboardAndRotation,
   checkLinkQueries,
   checkAppLinks,
-  checkLightTheme,
+  checkAppTheme,
   checkGradleProperties,
   checkFirebaseFiles,
   checkSingleMessagingService,

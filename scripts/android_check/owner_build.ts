@@ -1,5 +1,6 @@
 // The owner's path, walked in the project's copy after every other concern has looked at the
-// example build: a .env of their own (site, key, package, title, colour, icon, splash image) and
+// example build: a .env of their own (site, key, package, title, colour, icon, splash image, the
+// pages pinned to light) and
 // their google-services.json in place of the Firebase variables, then `expo prebuild --clean`
 // and Gradle's bundling step, as Android Studio runs it. The native project must carry their
 // package, name, colour, icon, splash and Firebase file, and the bundle the options of that
@@ -20,6 +21,8 @@ const OWNER = {
   ANDROID_PACKAGE: 'fr.boulangerieanna.app',
   EXPO_PUBLIC_APP_TITLE: "La Boulangerie d'Anna",
   EXPO_PUBLIC_BRAND_COLOR: '#C2410C',
+  // The site's pages pinned to light, whatever the phone's mode.
+  EXPO_PUBLIC_SITE_COLOR_SCHEME: 'light',
   // Images of the project that are not the defaults of their roles: a square one as the icon,
   // another as the splash.
   APP_ICON: 'assets/splash.png',
@@ -82,6 +85,7 @@ export function checkOwnerBuild(project: AndroidProject): Check[] {
     const appGradle = project.read('android/app/build.gradle');
     const strings = project.read(`${RES}/values/strings.xml`);
     const colors = project.read(`${RES}/values/colors.xml`);
+    const styles = project.read(`${RES}/values/styles.xml`);
     const said = (run: ExpoRun) =>
       run.status === 0 ? '' : `; it said: ${run.stderr.trim().slice(-400)}`;
     return [
@@ -104,6 +108,12 @@ export function checkOwnerBuild(project: AndroidProject): Check[] {
           `<color name="notification_icon_color">${OWNER.EXPO_PUBLIC_BRAND_COLOR}</color>`,
         ),
         what: "notifications take the owner's brand colour as their accent",
+      },
+      {
+        ok:
+          /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(styles) &&
+          /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+        what: 'EXPO_PUBLIC_SITE_COLOR_SCHEME=light gives a light theme and night mode off: the pages always light',
       },
       {
         ok: digest(at(foreground)) !== '' && digest(at(foreground)) !== exampleForeground,

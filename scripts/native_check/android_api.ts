@@ -1,7 +1,7 @@
 // Android's framework API and androidx, as @nativescript/types-android declares them: TypeScript
 // generated from the framework jars of API 21 to 37 (each member added after 21 marked
-// `/** @since N */`) and from the androidx jars. Read here into Java's terms, to write compile-time
-// stand-ins and to look up the API level a member needs.
+// `/** @since N */`) and from the androidx jars. Read here with TypeScript's own parser into
+// Java's terms, to write compile-time stand-ins and to look up the API level a member needs.
 //
 // What the declarations lose, and how it is read back:
 // - Every numeric primitive is `number`. A parameter becomes `double` (every numeric argument
@@ -12,6 +12,8 @@
 //   `f(Class<any>): any`, and is given its type parameter back); an abstract class's abstract
 //   methods are not marked; nested classes are not marked static or inner.
 import * as fs from 'node:fs';
+
+import ts from 'typescript';
 
 export type JavaMember = {
   readonly kind: 'field' | 'constructor' | 'method';
@@ -94,132 +96,130 @@ const MISSING_SUPERTYPES: Record<string, string[]> = {
   'android.net.Uri': ['android.os.Parcelable', 'java.lang.Comparable<android.net.Uri>'],
 };
 
-/** Every type the declaration files declare, by dotted name. */
+/** Every type the declaration files declare, by dotted name (read with TypeScript's parser). */
 export function readDeclarations(files: readonly string[]): Map<string, JavaType> {
   const types = new Map<string, JavaType>();
   for (const file of files) {
-    const lines = fs.readFileSync(file, 'utf8').split('\n');
-    // The enclosing `module`/`class` names, with the brace depth each one opened at.
-    const scopes: { name: string; type?: JavaType }[] = [];
-    let comment = '';
-    let implementation: string[] | null = null;
-    for (const raw of lines) {
-      // The androidx declarations name the framework `globalAndroid`; `/* any*/` notes are dropped.
-      const line = raw
-        .trim()
-        .replace(/\bglobalAndroid\./g, 'android.')
-        .replace(/\s*\/\*[^*]*\*\/(?=[,);])/g, '');
-      if (implementation) {
-        // The interface's implementation object: one abstract method per line.
-        if (line.startsWith('});')) {
-          const type = scopes.at(-1)?.type;
-          if (type) (type as { abstractNames?: string[] }).abstractNames = implementation;
-          implementation = null;
-        } else {
-          const name = /^"?([\w<>]+)"?\(/.exec(line)?.[1];
-          if (name) implementation.push(name);
+    const text = fs.readFileSync(file, 'utf8');
+    // The doc comments are read as text below: TypeScript need not parse them.
+    const source = ts.createSourceFile(
+      file,
+      text,
+      { languageVersion: ts.ScriptTarget.Latest, jsDocParsingMode: ts.JSDocParsingMode.ParseNone },
+      false,
+    );
+    // The androidx declarations name the framework `globalAndroid`.
+    const written = (node: ts.Node) =>
+      node.getText(source).replace(/\bglobalAndroid\./g, 'android.');
+    /** The doc comment just before a declaration, as one line. */
+    const doc = (node: ts.Node) => {
+      const ranges = ts.getLeadingCommentRanges(text, node.pos) ?? [];
+      const last = ranges.filter((range) => text.startsWith('/**', range.pos)).at(-1);
+      return last ? text.slice(last.pos, last.end) : '';
+    };
+    const readClass = (node: ts.ClassDeclaration, fqn: string) => {
+      const tags = docTags(doc(node));
+      const heritage = (kind: ts.SyntaxKind) =>
+        node.heritageClauses?.find((clause) => clause.token === kind)?.types.map(written) ?? [];
+      const [superclass] = heritage(ts.SyntaxKind.ExtendsKeyword);
+      const interfaces = heritage(ts.SyntaxKind.ImplementsKeyword);
+      const type: JavaType = {
+        fqn,
+        kind: interfaces.includes('java.lang.annotation.Annotation')
+          ? 'annotation'
+          : superclass
+            ? 'class'
+            : 'enum',
+        isAbstract: Boolean(
+          ts.getModifiers(node)?.some((m) => m.kind === ts.SyntaxKind.AbstractKeyword),
+        ),
+        typeParams: node.typeParameters ? `<${node.typeParameters.map(written).join(', ')}>` : '',
+        superclass: superclass && superclass !== 'java.lang.Object' ? superclass : '',
+        interfaces: interfaces.filter((name) => name !== 'java.lang.annotation.Annotation'),
+        since: tags.since,
+        deprecated: tags.deprecated,
+        members: [],
+      };
+      if (!types.has(fqn)) types.set(fqn, type);
+      for (const element of node.members) {
+        const modifiers = ts.canHaveModifiers(element) ? (ts.getModifiers(element) ?? []) : [];
+        const isStatic = modifiers.some((m) => m.kind === ts.SyntaxKind.StaticKeyword);
+        const isPublic = modifiers.some((m) => m.kind === ts.SyntaxKind.PublicKeyword);
+        if (!isPublic) continue;
+        const implementation = ts.isConstructorDeclaration(element)
+          ? element.parameters[0]
+          : undefined;
+        if (
+          implementation &&
+          implementation.name.getText(source) === 'implementation' &&
+          implementation.type &&
+          ts.isTypeLiteralNode(implementation.type)
+        ) {
+          // Only interfaces are declared with an implementation object, whose methods are the
+          // interface's abstract ones.
+          if (type.kind === 'class') (type as { kind: string }).kind = 'interface';
+          (type as { abstractNames?: string[] }).abstractNames = implementation.type.members.map(
+            (m) => /^"?([\w<>]+)"?\(/.exec(m.getText(source))?.[1] ?? '',
+          );
+          continue;
         }
-        continue;
+        const memberTags = docTags(doc(element));
+        // Kotlin's mangled internal names (`getX$module`) are no API of the library.
+        if (memberTags.removed || (element.name && !/^\w+$/.test(element.name.getText(source))))
+          continue;
+        if (ts.isConstructorDeclaration(element) || ts.isMethodDeclaration(element)) {
+          // An inner class's constructor is declared with its outer instance first (`this$0`),
+          // which Java source never writes.
+          const params = element.parameters
+            .filter((param) => !/^this\$\d+$/.test(param.name.getText(source)))
+            .map((param) => (param.type ? written(param.type) : 'any'));
+          type.members.push({
+            kind: ts.isConstructorDeclaration(element) ? 'constructor' : 'method',
+            name: ts.isConstructorDeclaration(element) ? '<init>' : element.name.getText(source),
+            isStatic,
+            isAbstract: false,
+            params,
+            returns: element.type ? written(element.type) : '',
+            since: memberTags.since,
+            deprecated: memberTags.deprecated,
+          });
+          continue;
+        }
+        if (ts.isPropertyDeclaration(element) && element.name.getText(source) !== 'class') {
+          const declared = element.type ? written(element.type) : 'any';
+          // A number or string literal type is the constant's value (others are kept as written).
+          const literal = /^(-?[\d.e+-]+|"(?:[^"\\]|\\.)*")$/.test(declared) ? declared : undefined;
+          type.members.push({
+            kind: 'field',
+            name: element.name.getText(source),
+            isStatic,
+            isAbstract: false,
+            params: [],
+            returns: literal ? (literal.startsWith('"') ? 'string' : 'number') : declared,
+            since: memberTags.since,
+            deprecated: memberTags.deprecated,
+            constant: literal,
+          });
+        }
       }
-      if (line.startsWith('/**')) {
-        comment = line;
-        if (line.includes('*/')) continue;
-        continue;
+    };
+    const walk = (statements: readonly ts.Statement[], scope: readonly string[]) => {
+      for (const statement of statements) {
+        if (ts.isModuleDeclaration(statement)) {
+          // `module a.b {` nests as `module a { module b {`.
+          let body: ts.ModuleDeclaration['body'] = statement.body;
+          const names = [statement.name.getText(source)];
+          while (body && ts.isModuleDeclaration(body)) {
+            names.push(body.name.getText(source));
+            body = body.body;
+          }
+          if (body && ts.isModuleBlock(body)) walk(body.statements, [...scope, ...names]);
+        } else if (ts.isClassDeclaration(statement) && statement.name) {
+          readClass(statement, [...scope, statement.name.text].join('.'));
+        }
       }
-      if (comment && !comment.includes('*/')) {
-        comment += ` ${line}`;
-        continue;
-      }
-      let match: RegExpExecArray | null;
-      if ((match = /^(?:declare |export )module ([\w.]+) \{$/.exec(line))) {
-        scopes.push({ name: match[1]! });
-        comment = '';
-        continue;
-      }
-      if (
-        (match =
-          /^export (abstract )?class (\w+)(<[^>]*>)?\s*(?:extends ([\w.<>, ]+?))?(?: implements (.+?))? \{$/.exec(
-            line,
-          ))
-      ) {
-        const fqn = [...scopes.map((scope) => scope.name), match[2]].join('.');
-        const tags = docTags(comment);
-        const interfaces = match[5] ? splitTypes(match[5]) : [];
-        const type: JavaType = {
-          fqn,
-          kind: interfaces.includes('java.lang.annotation.Annotation')
-            ? 'annotation'
-            : match[4]
-              ? 'class'
-              : 'enum',
-          isAbstract: Boolean(match[1]),
-          typeParams: match[3] ?? '',
-          superclass: match[4] && match[4] !== 'java.lang.Object' ? match[4] : '',
-          interfaces: interfaces.filter((name) => name !== 'java.lang.annotation.Annotation'),
-          since: tags.since,
-          deprecated: tags.deprecated,
-          members: [],
-        };
-        if (!types.has(fqn)) types.set(fqn, type);
-        scopes.push({ name: match[2]!, type });
-        comment = '';
-        continue;
-      }
-      if (line === '}') {
-        scopes.pop();
-        comment = '';
-        continue;
-      }
-      const type = scopes.at(-1)?.type;
-      if (!type) {
-        comment = '';
-        continue;
-      }
-      if (line.startsWith('public constructor(implementation: {')) {
-        // Only interfaces are declared with an implementation object.
-        if (type.kind === 'class') (type as { kind: string }).kind = 'interface';
-        implementation = [];
-        comment = '';
-        continue;
-      }
-      const tags = docTags(comment);
-      comment = '';
-      if (tags.removed) continue;
-      if ((match = /^public (static )?(?:(constructor)|(\w+))\((.*)\)(?:: (.+))?;$/.exec(line))) {
-        // An inner class's constructor is declared with its outer instance first (`this$0`),
-        // which Java source never writes.
-        const params = match[4]!.trim()
-          ? splitTypes(match[4]!)
-              .filter((param) => !/^this\$\d+\??:/.test(param))
-              .map((param) => param.replace(/^\w+\??:\s*/, ''))
-          : [];
-        type.members.push({
-          kind: match[2] ? 'constructor' : 'method',
-          name: match[2] ? '<init>' : match[3]!,
-          isStatic: Boolean(match[1]),
-          isAbstract: false,
-          params,
-          returns: match[5] ?? '',
-          since: tags.since,
-          deprecated: tags.deprecated,
-        });
-        continue;
-      }
-      if ((match = /^public (static )?(\w+): (.+);$/.exec(line)) && match[2] !== 'class') {
-        const literal = /^(-?[\d.e+-]+|"(?:[^"\\]|\\.)*")$/.test(match[3]!) ? match[3] : undefined;
-        type.members.push({
-          kind: 'field',
-          name: match[2]!,
-          isStatic: Boolean(match[1]),
-          isAbstract: false,
-          params: [],
-          returns: literal ? (literal.startsWith('"') ? 'string' : 'number') : match[3]!,
-          since: tags.since,
-          deprecated: tags.deprecated,
-          constant: literal,
-        });
-      }
-    }
+    };
+    walk(source.statements, []);
   }
   // Supertypes the declarations leave out (android.jar has them): without them a Uri is no
   // Parcelable, and Intent.putExtra(String, Uri) would not compile.

@@ -2,7 +2,7 @@ import * as path from 'node:path';
 
 import { listCell, PATCH_TESTS, readCaseTable } from './case_table';
 import { usesDefaultVibrationPattern } from './fake_notification_facility';
-import { type PermissionAsk, permissionDecision } from './fake_web_view';
+import { backInWindow, type PermissionAsk, permissionDecision } from './fake_web_view';
 
 // Where a fake keeps a model of a rule a patch adds, the rule's JUnit test (patches/test) runs the
 // same table against the patched Java: the fake decides as the phone does.
@@ -52,3 +52,17 @@ test.each(VIBRATION_CASES)('a notification with vibrate %s: default pattern %s',
   const vibrate: unknown = json === 'absent' ? undefined : JSON.parse(json!);
   expect(usesDefaultVibrationPattern(vibrate)).toBe(yes === 'yes');
 });
+
+const WINDOW_BACK_CASES = readCaseTable(
+  path.join(PATCH_TESTS, 'react-native-webview/window_back.txt'),
+  3,
+);
+
+test('the window back table is read whole', () => expect(WINDOW_BACK_CASES).toHaveLength(4));
+
+test.each(WINDOW_BACK_CASES)(
+  'back with a window open: %s, the window able to go back: %s: %s',
+  (open, canGoBack, does) => {
+    expect(backInWindow(open === 'yes', canGoBack === 'yes')).toBe(does);
+  },
+);

@@ -6,12 +6,15 @@
 // callbacks, in the library's order. The engine's own state that those fields are read from
 // (progress, mLastLoadFailed, the history) is kept here. It models the library as
 // patches/react-native-webview+14.0.1.patch leaves it (downloads put to JS before they start,
-// permission requests refused without a runtime prompt, a budget of dialogs), and says what never
-// reaches JS: which navigations are not put to the filter, window requests Blink refuses before
-// the library hears of them, downloads that end silently, the engine's own error page and
-// dialogs, the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
+// permission requests refused without a runtime prompt, a budget of dialogs per view and none
+// for a frame with no host of its own), and says what never reaches JS: which navigations are
+// not put to the filter, window requests Blink refuses before the library hears of them,
+// downloads that end silently, the engine's own error page and dialogs, full-screen requests
+// (RNCWebChromeClient.mayGoFullScreen decides them natively), the pages' permission answers. A page's window (RNCWebView.openWindow) is a second
 // engine whose client events, downloads and touches reach the page's component, the events
-// marked isWindow.
+// marked isWindow. Sizes follow React Native's rule: it lays out only the native views it made,
+// when their frame changes at a commit; a view the library adds (the window) is sized only by
+// that layout reaching it through the wrapper, or by the patch's own layout as it is added.
 import {
   forwardRef,
   useImperativeHandle,
@@ -20,7 +23,7 @@ import {
   type ForwardedRef,
 } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native/pure';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
@@ -96,7 +99,18 @@ export type FakeEngineView = {
   touch(gesture: TouchGesture): Promise<void>;
   /** The engine hands a download to the library (WebView.setDownloadListener). */
   download(url: string, details?: DownloadDetails): DownloadOutcome;
+  /**
+   * A frame of this view's page at `frameUrl` (the page's own address by default) calls alert,
+   * confirm or prompt, or asks "leave this page?" (beforeunload): shown by the engine, or
+   * answered at once.
+   */
+  dialog(kind: DialogKind, frameUrl?: string): 'shown' | 'answered';
 };
+
+/** A native view's size in dp, as its last measure and layout left it. */
+export type ViewSize = { readonly width: number; readonly height: number };
+
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
 
 /** A touch that is no tap; `dp`, how far the finger travels (a scroll, a fling). */
 export type TouchGesture =
@@ -119,6 +133,11 @@ function touchReport(x: number, y: number, fingers: number) {
 
 /** The window over a page (RNCWebView.openWindow), while it is open. */
 export type FakeWindow = FakeEngineView & {
+  /**
+   * The window's size: 0 × 0 until a measure and layout reaches it. React Native sizes the
+   * views it made when their frame changes; this one the library made.
+   */
+  readonly size: ViewSize;
   /** A window request from the window's page: multiple windows are off in a window. */
   openWindow(request: WindowRequest): WindowOutcome;
   /** The window's page calls window.close() (WebChromeClient.onCloseWindow). */
@@ -185,6 +204,8 @@ export type FakeWebViewInstance = FakeEngineView & {
   openWindow(request: WindowRequest): WindowOutcome;
   /** The window open over the page, or null. */
   readonly window: FakeWindow | null;
+  /** The page's size: its wrapper's frame as React Native last laid it out. */
+  readonly size: ViewSize;
   /** Windows made for this page, and how many of them have been destroyed. */
   readonly windowsMade: number;
   readonly windowsDestroyed: number;
@@ -194,8 +215,6 @@ export type FakeWebViewInstance = FakeEngineView & {
   requestMedia(resources: readonly MediaResource[]): PermissionOutcome;
   /** A page asks for the phone's location (navigator.geolocation). */
   requestLocation(): PermissionOutcome;
-  /** A page calls alert, confirm or prompt: shown by the engine, or answered at once. */
-  dialog(kind: 'alert' | 'confirm' | 'prompt'): 'shown' | 'answered';
   /** A file field is tapped (RNCWebChromeClient.onShowFileChooser). */
   showFileChooser(field: { accept?: string; capture?: boolean }): FileChooserOutcome & {
     /** The user picks files, or cancels (no files): the page's field is answered. */
@@ -203,6 +222,8 @@ export type FakeWebViewInstance = FakeEngineView & {
   };
   /** Used by the component: what a commit, a mount and the library's answers record. */
   commit(props: WebViewProps, library: LibraryHandlers): void;
+  /** After each commit: React Native's mounting, which lays out the wrapper if its frame moved. */
+  mount(): void;
   setMounted(mounted: boolean): void;
   decide(shouldStart: boolean, lockIdentifier?: number): void;
   /** The native view's commands, as the patched manager routes them: the page's, the window's. */
@@ -220,19 +241,69 @@ type Command =
 
 const instances: FakeWebViewInstance[] = [];
 
+/** The phone's screen, in dp, that the app's root fills. */
+const SCREEN: ViewSize = { width: 360, height: 760 };
+const NO_SIZE: ViewSize = { width: 0, height: 0 };
+
+type Frame = ViewSize & { readonly top: number };
+
 /**
- * Patched RNCWebChromeClient.mayShowDialog: the show times of the last DIALOG_BURST dialogs, over
- * every web view of the app.
+ * The frame Yoga gives the page's wrapper on the screen the tests render, reduced to what can
+ * change it here: every ancestor a column, where a sibling of fixed height (a bar) takes its
+ * height from the wrapper and, above it, moves it down; a sibling positioned absolutely or not
+ * displayed takes nothing. Null when the tree cannot be read (before the first render).
  */
+function wrapperFrame(testID: string): Frame | null {
+  let node: ReturnType<typeof screen.getByTestId> | null;
+  try {
+    node = screen.queryByTestId(testID);
+  } catch {
+    return null;
+  }
+  if (!node) return null;
+  let top = 0;
+  let taken = 0;
+  for (let parent = node.parent; node && parent; node = parent, parent = parent.parent) {
+    const siblings = parent.children.filter((child) => typeof child !== 'string');
+    const at = siblings.indexOf(node);
+    siblings.forEach((sibling, index) => {
+      const style = StyleSheet.flatten(sibling.props.style) ?? {};
+      if (index === at || style.position === 'absolute' || style.display === 'none') return;
+      if (typeof style.height !== 'number') return;
+      taken += style.height;
+      if (index < at) top += style.height;
+    });
+  }
+  return { top, width: SCREEN.width, height: SCREEN.height - taken };
+}
+
+/** Patched RNCWebChromeClient.DialogBudget: DIALOG_BURST dialogs in DIALOG_WINDOW_MS, per view. */
 const DIALOG_BURST = 3;
 const DIALOG_WINDOW_MS = 10_000;
-const dialogTimes: number[] = [];
+
+/**
+ * Patched RNCWebChromeClient.hasOwnHost, on java.net.URI: an http(s) address with a host. The
+ * asking frame's address is what WebChromeClient.onJs* gets as `url`.
+ */
+function hasOwnHost(url: string): boolean {
+  return Boolean(/^https?:\/\/(?:[^/?#]*@)?([^/?#:]*)/i.exec(url)?.[1]);
+}
 
 /** Patched RNCWebChromeClient.declaredPermissions: the merged manifest's permissions. */
 const DECLARED = new Set(APP_PERMISSIONS.map((name) => `android.permission.${name}`));
 
 /** What the page may ask: PermissionRequest's resources, or its location. */
 export type PermissionAsk = MediaResource | 'MIDI_SYSEX' | 'LOCATION';
+
+/**
+ * Patched RNCWebView.backInWindow: the back action's command with a window open is a page back in
+ * the window, or, on its first page, out of it; with none open it does nothing (the page's own
+ * goBack is the page's command).
+ */
+export function backInWindow(windowOpen: boolean, windowCanGoBack: boolean) {
+  if (!windowOpen) return 'nothing';
+  return windowCanGoBack ? 'back' : 'close';
+}
 
 /**
  * Patched RNCWebChromeClient.permissionDecision and locationDecision (one table of cases runs
@@ -295,7 +366,6 @@ export const fakeWebViews = {
   },
   reset(): void {
     instances.length = 0;
-    dialogTimes.length = 0;
   },
 };
 
@@ -353,6 +423,8 @@ function createEngineView(sink: EventSink, url: string): EngineView {
     enginePage: false,
   };
   const mark = sink.isWindow ? { isWindow: true } : {};
+  // This view's own dialog budget: the show times of its last DIALOG_BURST dialogs.
+  const dialogTimes: number[] = [];
   const visit = (page: Page = {}) => {
     engine.url = page.url ?? engine.url;
     engine.canGoBack = page.canGoBack ?? engine.canGoBack;
@@ -477,6 +549,23 @@ function createEngineView(sink: EventSink, url: string): EngineView {
         await fireEvent(view, 'touchEnd', touchReport(100, 300 - gesture.dp, 0));
       }
     },
+    dialog(kind, frameUrl = engine.url) {
+      // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt / onJsBeforeUnload, with
+      // the asking view's budget (the page's and its window's are apart): a frame with no host of
+      // its own is answered at once and spends nothing; otherwise the engine's dialog (titled by
+      // JsDialogHelper with the frame's host) while fewer than DIALOG_BURST were shown in the last
+      // DIALOG_WINDOW_MS (elapsedRealtime), else answered at once: alert dismissed, confirm
+      // false, prompt null, beforeunload confirmed (the page is left). What the user answers a
+      // shown dialog never reaches JS.
+      void kind;
+      if (!hasOwnHost(frameUrl)) return 'answered';
+      const now = Date.now();
+      const oldest = dialogTimes.length < DIALOG_BURST ? undefined : dialogTimes[0]!;
+      if (oldest !== undefined && now - oldest < DIALOG_WINDOW_MS) return 'answered';
+      dialogTimes.push(now);
+      if (dialogTimes.length > DIALOG_BURST) dialogTimes.shift();
+      return 'shown';
+    },
     download(
       url,
       {
@@ -550,6 +639,7 @@ const SHARED = [
   'tap',
   'touch',
   'download',
+  'dialog',
 ] as const;
 type EngineShared = Exclude<(typeof SHARED)[number], 'engine' | 'clientEvent'>;
 
@@ -589,11 +679,29 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
   let windowsMade = 0;
   let windowsDestroyed = 0;
 
+  // React Native's layout of the wrapper (SurfaceMountingManager.updateLayout): when its frame
+  // changes at a commit, it is measured and laid out, and the wrapper (a FrameLayout) measures
+  // and lays out its children, the page and any window, at its size. Nothing else reaches a
+  // window: ReactViewGroup.requestLayout does nothing, so the window added by the library is
+  // sized there (RNCWebView.layoutWindow, patched).
+  let applied: Frame | null = null;
+  let pageSize: ViewSize = NO_SIZE;
+  let windowSize: ViewSize = NO_SIZE;
+  const mount = () => {
+    const frame = wrapperFrame(`fake-web-view-${id}`);
+    if (!frame) return;
+    if (applied && applied.top === frame.top && applied.height === frame.height) return;
+    applied = frame;
+    pageSize = { width: frame.width, height: frame.height };
+    if (openWindow) windowSize = pageSize;
+  };
+
   // RNCWebView.closeWindow: the window leaves the page's wrapper and is destroyed at once; JS
   // hears of it as an open-window event, except while the page itself is being destroyed.
   const closeWindow = (tellJs: boolean) => {
     if (!openWindow) return;
     openWindow = null;
+    windowSize = NO_SIZE;
     windowsDestroyed += 1;
     if (tellJs)
       sink(false)
@@ -603,6 +711,10 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
   const makeWindow = (): FakeWindow & { engine: Engine } => {
     const view = createEngineView(sink(true), 'about:blank');
     const window: FakeWindow & { engine: Engine } = withEngine<FakeWindow>(view, {
+      get size() {
+        mount();
+        return openWindow === window ? windowSize : NO_SIZE;
+      },
       get goBackCalls() {
         return view.goBackCalls;
       },
@@ -672,6 +784,10 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
     get window() {
       return openWindow;
     },
+    get size() {
+      mount();
+      return pageSize;
+    },
     get windowsMade() {
       return windowsMade;
     },
@@ -700,7 +816,9 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       // page and a blob:, data: or about: address are not.
       closeWindow(true);
       windowsMade += 1;
+      mount();
       openWindow = makeWindow();
+      windowSize = pageSize;
       sink(false)
         .on()
         .onOpenWindow(nativeEvent({ targetUrl: '', windowOpen: true }) as never);
@@ -725,17 +843,6 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       const decision = permissionDecision(['LOCATION'], { declared: DECLARED });
       return { answer: decision.answer, runtimeRequests: decision.asked };
     },
-    dialog() {
-      // Patched RNCWebChromeClient.onJsAlert / onJsConfirm / onJsPrompt: the engine's dialog
-      // while fewer than DIALOG_BURST were shown in the last DIALOG_WINDOW_MS (elapsedRealtime),
-      // else result.cancel() at once (alert dismissed, confirm false, prompt null).
-      const now = Date.now();
-      const oldest = dialogTimes.length < DIALOG_BURST ? undefined : dialogTimes[0]!;
-      if (oldest !== undefined && now - oldest < DIALOG_WINDOW_MS) return 'answered';
-      dialogTimes.push(now);
-      if (dialogTimes.length > DIALOG_BURST) dialogTimes.shift();
-      return 'shown';
-    },
     showFileChooser({ accept = '', capture = false }) {
       // RNCWebViewModuleImpl.startPhotoPickerIntent, as patched: the system chooser with the
       // camera intents the accept types allow beside the files, `capture` or not; the app asks
@@ -757,6 +864,7 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       };
       return outcome;
     },
+    mount,
     commit(committed, handlers) {
       instance.props = committed;
       library = handlers;
@@ -777,9 +885,9 @@ function createInstance(id: number, props: WebViewProps): FakeWebViewInstance {
       if (name === 'closeWindow') {
         closeWindow(true);
       } else if (name === 'goBackInWindow') {
-        // RNCWebView.backInWindow: a page back in the window, or out of it on its first page.
-        if (openWindow?.engine.canGoBack) openWindow.goBackCalls += 1;
-        else closeWindow(true);
+        const step = backInWindow(openWindow !== null, openWindow?.engine.canGoBack === true);
+        if (step === 'back') openWindow!.goBackCalls += 1;
+        else if (step === 'close') closeWindow(true);
       } else if (name === 'injectJavaScriptInWindow') {
         openWindow?.injectedScripts.push(script ?? '');
       } else if (name === 'injectJavaScript') {
@@ -828,6 +936,7 @@ function FakeWebViewComponent(props: WebViewProps, ref: ForwardedRef<unknown>) {
   // Recorded at commit, so the driver always calls the handlers now on screen.
   useLayoutEffect(() => {
     instance.commit(props, handlers);
+    instance.mount();
   });
 
   useImperativeHandle(

@@ -29,17 +29,27 @@ test.each([
   expect(screen.getByLabelText(name)).toBeOnTheScreen();
 });
 
-test('names the host after a padlock for https, with no padlock otherwise', async () => {
-  const { rerender } = await render(<HostBar url="https://other.example/a" />);
-  expect(screen.getByText('other.example')).toBeOnTheScreen();
-  expect(screen.getByText('\u{1F512}')).toBeOnTheScreen();
-  expect(screen.getByLabelText('other.example, connexion sécurisée')).toBeOnTheScreen();
+test.each([
+  ['without a close control', undefined],
+  ['with a close control', () => {}],
+])(
+  'names the host after a padlock for https, with no padlock otherwise, %s',
+  async (_, onClose) => {
+    const { rerender } = await render(<HostBar url="https://other.example/a" onClose={onClose} />);
+    expect(screen.getByText('other.example')).toBeOnTheScreen();
+    // Shown, but not read itself: the host is read as text, with the padlock's meaning.
+    expect(screen.getByText('\u{1F512}', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('\u{1F512}')).toBeNull();
+    expect(
+      screen.getByRole('header', { name: 'other.example, connexion sécurisée' }),
+    ).toHaveTextContent('other.example', { exact: true });
 
-  await rerender(<HostBar url="http://other.example/a" />);
-  expect(screen.queryByText('\u{1F512}')).toBeNull();
-  expect(screen.getByLabelText('other.example')).toBeOnTheScreen();
-  expect(screen.queryByRole('button')).toBeNull();
-});
+    await rerender(<HostBar url="http://other.example/a" onClose={onClose} />);
+    expect(screen.queryByText('\u{1F512}', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('header', { name: 'other.example' })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toHaveLength(onClose ? 1 : 0);
+  },
+);
 
 test('the close control calls onClose once per tap', async () => {
   const onClose = jest.fn();

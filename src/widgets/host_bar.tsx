@@ -50,18 +50,21 @@ export function HostBar({ url, onClose }: HostBarProps) {
   const host = hostOf(url) ?? hostlessName(url);
   const secure = /^https:/i.test(url);
   return (
-    <View
-      testID="host-bar"
-      accessible={onClose === undefined}
-      accessibilityLabel={secure ? `${host}, connexion sécurisée` : host}
-      style={styles.bar}
-    >
+    <View testID="host-bar" style={styles.bar}>
       {secure && (
-        <Text style={styles.padlock} importantForAccessibility="no">
+        <Text style={styles.padlock} aria-hidden>
           {PADLOCK}
         </Text>
       )}
-      <Text style={styles.host} numberOfLines={1} ellipsizeMode="head" accessibilityRole="header">
+      {/* The host is read as text, with what the padlock says: on the element that has a role,
+          where both TalkBack and the browser's tree keep a label. */}
+      <Text
+        style={styles.host}
+        numberOfLines={1}
+        ellipsizeMode="head"
+        accessibilityRole="header"
+        accessibilityLabel={secure ? `${host}, connexion sécurisée` : host}
+      >
         {host}
       </Text>
       {onClose && (

@@ -46,7 +46,11 @@ function ProgressBar({ value }: { value: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={LOADING_LABEL}
+      // TalkBack reads accessibilityValue; react-native-web maps only the aria-value props.
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(filled * 100)}
       pointerEvents="none"
       style={styles.track}
     >

@@ -6,6 +6,9 @@
 // do otherwise (a tab of its own) is what this file turns into the overlay, with the phone's
 // rules: a request needs the page's transient activation (a tap, also after an await within
 // it), a window opens no window of its own (its requests load in it), and its close() closes it.
+// A window that only launched another app or made a download goes at once, as on the phone.
+// While one is open the page beneath is inert (out of Tab's reach and of the accessibility tree),
+// focus moves into the window, and back to what opened it once it has gone.
 import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +21,8 @@ let lastWindowName = 0;
 
 /** Chromium's transient activation: how long a tap lets a page open a window. */
 const TRANSIENT_ACTIVATION_MS = 5000;
+/** How long a frame whose navigation became a download is kept, so the download goes on. */
+const DOWNLOAD_HANDOVER_MS = 500;
 /** The input that activates a document, as Blink counts it. */
 const ACTIVATING_EVENTS = ['pointerdown', 'mousedown', 'keydown', 'touchend'] as const;
 
@@ -86,6 +91,11 @@ function routeWindowRequests(
 export type PreviewWindow = {
   /** The overlay, for the web view to draw over its page frame (hidden while none is open). */
   readonly overlay: React.ReactNode;
+  /**
+   * A navigation of the preview's frames answered without a page (a download), by its path and
+   * query: a window whose first request it was, and that has shown nothing else, goes.
+   */
+  readonly noPage: (target: string) => void;
   /** Called for each new document of the page frame, as early as it can be read. */
   readonly serve: (pageWindow: FrameWindow) => void;
   readonly isOpen: () => boolean;
@@ -94,6 +104,21 @@ export type PreviewWindow = {
   /** The window leaves the page at once, as its close control does. */
   readonly close: () => void;
 };
+
+/**
+ * Addresses the preview leaves to Chromium to hand to the system (tel:, mailto:, an app's link):
+ * on the phone another app takes them, and a window opened for one shows nothing of its own.
+ */
+function leavesTheApp(url: string, base: string): boolean {
+  const protocol = url === '' ? null : URL.parse(url, base)?.protocol;
+  return !!protocol && !/^(https?|about|blob|data|javascript):$/i.test(protocol);
+}
+
+/** The path and query a no-page event names a navigation by. */
+function targetOf(url: string, base: string): string | null {
+  const parsed = URL.parse(url, base);
+  return parsed ? parsed.pathname + parsed.search : null;
+}
 
 /** Each window's own window.open, taken before this file replaces it. */
 const engineOpens = new WeakMap<Window, Window['open']>();
@@ -110,27 +135,31 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
   const [shown, setShown] = useState<{ url: string } | null>(null);
   /** Where the window's frame goes: made and removed here, at once, outside React's rendering. */
   const host = useRef<ComponentRef<typeof View>>(null);
-  const overlayRef = useRef<ComponentRef<typeof View>>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  /** The page's frame that opened the window, and its element that did (a link, a button). */
-  const opener = useRef<{ frame: HTMLElement | null; element: Element | null } | null>(null);
   const served = useRef(new WeakSet<Document>());
+  // Whether the window open has shown a page of its own or been touched, and the path and query
+  // of its first request.
+  const used = useRef(false);
+  const firstTarget = useRef<string | null>(null);
+  // Focus moves into a window once its overlay is shown (nothing hidden takes focus).
+  const focusPending = useRef(false);
+  // The page's frame, inert while the window is open, and what had focus in it when it opened.
+  const beneath = useRef<{ pageFrame: HTMLIFrameElement | null; opener: Element | null } | null>(
+    null,
+  );
 
   // The frame leaves the page at once, so the window's `closed` is true as close() returns.
-  // Focus that was in the window (its page, its bar's ✕) goes back to the page that opened it,
-  // where its link or button still has the page's own focus, as a browser's tab gives it back.
   const close = useCallback(() => {
-    const shownOver = overlayRef.current as unknown as HTMLElement | null;
-    const doc = shownOver?.ownerDocument;
-    const focusWasInWindow = Boolean(doc && shownOver?.contains(doc.activeElement));
     frame.current?.remove();
     frame.current = null;
     setShown(null);
-    if (focusWasInWindow || (doc && doc.activeElement === doc.body)) {
-      opener.current?.frame?.focus({ preventScroll: true });
-      const element = opener.current?.element;
-      if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
-    }
+    const back = beneath.current;
+    beneath.current = null;
+    if (!back?.pageFrame) return;
+    back.pageFrame.inert = false;
+    back.pageFrame.focus();
+    // An element of the page's own document (another realm: no instanceof here).
+    (back.opener as HTMLElement | null)?.focus?.();
   }, []);
   useEffect(() => close, [close]);
 
@@ -143,6 +172,12 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
       window.close = () => {
         if (frame.current?.contentWindow === window) close();
       };
+      // A touch or a key in the window makes it the user's: it stays when a request of it leaves.
+      const touched = () => {
+        if (frame.current?.contentWindow === window) used.current = true;
+      };
+      doc.addEventListener('pointerdown', touched, true);
+      doc.addEventListener('keydown', touched, true);
       const open = engineOpen(window);
       routeWindowRequests(window, (url) => (url ? open.call(window, url, '_self') : window));
       doc.addEventListener('keydown', forwardEscape);
@@ -162,6 +197,7 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
       let url = 'about:blank';
       try {
         url = window.document.URL;
+        if (url !== 'about:blank') used.current = true;
         serveWindow(window);
       } catch {
         // Another origin's page (the preview's policy lets none load): nothing to serve.
@@ -179,12 +215,14 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
     (pageWindow: FrameWindow, url: string): Window | null => {
       const container = host.current as unknown as HTMLElement | null;
       if (!container) return null;
+      const opener = pageWindow.document.activeElement;
       // Fifty requests leave one window: the last takes the place of any before it.
       close();
-      opener.current = {
-        frame: pageWindow.frameElement as HTMLElement | null,
-        element: pageWindow.document.activeElement,
-      };
+      const pageFrame = pageWindow.frameElement as HTMLIFrameElement | null;
+      beneath.current = { pageFrame, opener };
+      if (pageFrame) pageFrame.inert = true;
+      used.current = false;
+      firstTarget.current = url ? targetOf(url, pageWindow.location.href) : null;
       lastWindowName += 1;
       const windowName = `site-window-${lastWindowName}`;
       const element = container.ownerDocument.createElement('iframe');
@@ -194,11 +232,19 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
       element.addEventListener('load', () => onWindowLoad(element));
       container.appendChild(element);
       frame.current = element;
+      focusPending.current = true;
       setShown({ url: url || 'about:blank' });
       const opened = element.contentWindow as FrameWindow | null;
       if (!opened) return null;
       serveWindow(opened);
-      return engineOpen(pageWindow).call(pageWindow, url, windowName);
+      const handed = engineOpen(pageWindow).call(pageWindow, url, windowName);
+      // Chromium hands the address to the system; the window that asked for it shows nothing.
+      if (leavesTheApp(url, pageWindow.location.href)) {
+        setTimeout(() => {
+          if (frame.current === element && !used.current) close();
+        });
+      }
+      return handed;
     },
     [serveWindow, close, onWindowLoad],
   );
@@ -216,6 +262,25 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
   );
   useEffect(() => () => pageUndo.current?.(), []);
 
+  useEffect(() => {
+    if (!shown || !focusPending.current) return;
+    focusPending.current = false;
+    frame.current?.focus();
+  }, [shown]);
+
+  const noPage = useCallback(
+    (target: string) => {
+      const element = frame.current;
+      if (!element || used.current || target !== firstTarget.current) return;
+      // The preview hears of it as the answer leaves its server: the frame stays until Chromium
+      // has turned the navigation into a download, which a frame removed at once would cancel.
+      setTimeout(() => {
+        if (frame.current === element && !used.current) close();
+      }, DOWNLOAD_HANDOVER_MS);
+    },
+    [close],
+  );
+
   const goBack = useCallback(() => {
     const navigation: Navigation | undefined = frame.current?.contentWindow?.navigation;
     const index = navigation?.currentEntry?.index ?? 0;
@@ -228,7 +293,6 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
   // Always drawn, hidden while no window is open, so the frame's place exists when one opens.
   const overlay = (
     <View
-      ref={overlayRef}
       style={[styles.overlay, !shown && styles.hidden]}
       testID={shown ? 'site-window' : undefined}
     >
@@ -237,7 +301,7 @@ export function usePreviewWindow(forwardEscape: (event: KeyboardEvent) => void):
     </View>
   );
 
-  return { overlay, serve, isOpen: () => frame.current !== null, goBack, close };
+  return { overlay, noPage, serve, isOpen: () => frame.current !== null, goBack, close };
 }
 
 const frameStyle = {

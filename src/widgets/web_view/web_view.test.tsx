@@ -1,9 +1,13 @@
+import * as path from 'node:path';
+
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { PATCH_TESTS, readCaseTable } from '../../test/case_table';
 import { installFakeExternalApps } from '../../test/fake_external_apps';
 import {
   fakeWebViews,
+  type DialogKind,
   type FakeWindow,
   type NavigationRequest,
   type TouchGesture,
@@ -19,6 +23,31 @@ import {
 } from './web_view_common';
 
 const SITE = 'https://site.test/';
+
+type DialogStep = {
+  at: number;
+  view: 'page' | 'window';
+  kind: DialogKind;
+  frameUrl: string;
+  outcome: 'shown' | 'answered';
+};
+
+/** The cases of the dialog table the patched RNCWebChromeClient's JUnit test runs too. */
+function readDialogCases(): [string, DialogStep[]][] {
+  const cases = new Map<string, DialogStep[]>();
+  const rows = readCaseTable(path.join(PATCH_TESTS, 'react-native-webview/dialogs.txt'), 6);
+  for (const [name, at, view, kind, frameUrl, outcome] of rows) {
+    if (!cases.has(name!)) cases.set(name!, []);
+    cases.get(name!)!.push({
+      at: Number(at),
+      view: view as DialogStep['view'],
+      kind: kind as DialogKind,
+      frameUrl: frameUrl!,
+      outcome: outcome as DialogStep['outcome'],
+    });
+  }
+  return [...cases];
+}
 
 /** Touches that are no taps: a scroll, a fling, a pinch, one the system cancels. */
 const GESTURES: readonly TouchGesture[] = [
@@ -509,6 +538,24 @@ describe('SiteWebView windows', () => {
     expect(hostBar()).toBeOnTheScreen();
     await act(async () => open.close());
     expect(native.window).toBeNull();
+  });
+
+  test.each([
+    ["the site's page, where its bar takes room from the page", SITE],
+    [
+      'a page off the site, where its bar takes the place of the off-site one',
+      'https://other.test/',
+    ],
+  ])("a window over %s is laid out at the page's size at once", async (_, url) => {
+    const { native } = await renderWebView();
+    await act(async () => {
+      native.loadStart({ url });
+      native.loadEnd();
+    });
+    await openWindow(native);
+    await showInWindow(native, 'https://pay.test/3ds', false);
+    expect(native.window!.size).toEqual(native.size);
+    expect(native.size.height).toBeGreaterThan(0);
   });
 
   test("one bar at a time: a window's over a page off the site, the page's again once it goes", async () => {
@@ -1037,6 +1084,24 @@ describe('what a page may ask of the phone', () => {
     jest.advanceTimersByTime(10_000);
     expect(shown()).toBe(3);
     jest.useRealTimers();
+  });
+
+  test('the dialog table is read whole', () => expect(readDialogCases()).toHaveLength(4));
+
+  // The cases the patched RNCWebChromeClient's JUnit test runs too.
+  test.each(readDialogCases())('dialogs: %s', async (_, dialogs) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { native } = await renderWebView();
+      await act(async () => void native.openWindow({ hasGesture: true }));
+      const outcomes = dialogs.map(({ at, view, kind, frameUrl }) => {
+        jest.setSystemTime(1_000_000 + at);
+        return (view === 'window' ? native.window! : native).dialog(kind, frameUrl);
+      });
+      expect(outcomes).toEqual(dialogs.map(({ outcome }) => outcome));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
-import { HostBar } from '../host_bar';
+import { HostBar, hostOf } from '../host_bar';
 import { usePreviewWindow } from './preview_windows';
 
 const PROGRESS_POLL_MS = 100;
@@ -142,6 +142,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   // The instance's first page only: later pages are the frame's to load.
   const [firstPage] = useState(() => props.startUrl ?? props.uri);
   const [otherSite, setOtherSite] = useState<string | null>(null);
+  // A page with no host of its own on the site's place after its first page (a blank page a
+  // script wrote, say): the bar names it by its scheme, as on the phone. Another https site's
+  // page is the preview's stand-in, under the bar naming that site.
+  const [hostless, setHostless] = useState<string | null>(null);
 
   useEffect(() => {
     const element = frame.current;
@@ -188,6 +192,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     // the load is over, as the phone's engine reports it.
     const noPageEvents = new EventSource(NO_PAGE_EVENTS);
     noPageEvents.addEventListener('no-page', (event) => {
+      windowRef.current.noPage(event.data);
       if (!loading || destination === null) return;
       if (event.data !== destination.pathname + destination.search) return;
       if (readableDocument(element) !== watched) return;
@@ -240,6 +245,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       }
       watch(doc);
       settleBackStep();
+      setHostless(hostOf(doc.URL) === null ? doc.URL : null);
       try {
         (doc.defaultView as (Window & { eval(code: string): unknown }) | null)?.eval(
           NO_LONG_PRESS_SCRIPT,
@@ -267,11 +273,12 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The bar over another site's page, as the phone's engine draws it; the window's bar is the
-  // window's own, over it.
+  // The bar over another site's page or a hostless one, as the phone's engine draws it; the
+  // window's bar is the window's own, over it.
+  const pageBar = otherSite ?? hostless;
   return (
     <View style={styles.fill}>
-      {otherSite !== null && <HostBar url={otherSite} />}
+      {pageBar !== null && <HostBar url={pageBar} />}
       <iframe ref={frame} src={firstPage} title="Contenu du site" style={frameStyle} />
       {siteWindow.overlay}
     </View>
