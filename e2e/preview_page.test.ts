@@ -226,7 +226,9 @@ describe('the preview page around the app', () => {
     const { context, page } = await previewPage({ width: 720, height: 880 });
     try {
       await page.goto(server.url);
-      const below = () => page.locator('#push-result + p').boundingBox();
+      // Its place within the controls, whichever way they are scrolled.
+      const below = () =>
+        page.locator('#push-result + p').evaluate((element) => (element as HTMLElement).offsetTop);
       const before = await below();
       await page.locator('#rotate-token').click();
       await page.locator('#push-result').getByText('New token').waitFor();

@@ -35,6 +35,9 @@ const HALF_RECEIVED_CHARS = 4096;
  */
 const OTHER_SITE_PAGE = '/__preview/other-site';
 
+/** Web views made so far in this run. */
+let instancesMade = 0;
+
 /**
  * The https address of another site that a page of the frame stands for (the preview's page in
  * place of it), which the phone would show in the app under the bar naming its host; null for
@@ -141,6 +144,11 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const handlers = useWebViewInstance(props, controller, released);
   // The instance's first page only: later pages are the frame's to load.
   const [firstPage] = useState(() => props.startUrl ?? props.uri);
+  // A web view made in place of an earlier one (the site back after the error view's retry).
+  const [replacesEarlier] = useState(() => {
+    instancesMade += 1;
+    return instancesMade > 1;
+  });
   const [otherSite, setOtherSite] = useState<string | null>(null);
   // A page with no host of its own on the site's place after its first page (a blank page a
   // script wrote, say): the bar names it by its scheme, as on the phone. Another https site's
@@ -151,6 +159,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     const element = frame.current;
     if (!element) return;
     let loading = true;
+    let firstLoad = true;
     let lastPercent = -1;
     let watched: Document | null = null;
     /** Where the load under way goes, from its navigation's start; null when not known. */
@@ -254,6 +263,13 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
         // A page whose own policy forbids it keeps its menu.
       }
       setOtherSite(standsFor(doc.URL));
+      // The retry that brought this web view went with the error view, and its focus with it:
+      // the site's page takes it, rather than the app's body.
+      const app = element.ownerDocument;
+      if (firstLoad && replacesEarlier && (app.activeElement ?? app.body) === app.body) {
+        element.focus({ preventScroll: true });
+      }
+      firstLoad = false;
       handlers.current.onPageFinished(doc.URL);
     };
 
