@@ -117,6 +117,11 @@ describe('parseDeployment', () => {
     [SITE, 'https://10.1.2.3/', { refused: LOCAL }],
     [SITE, 'https://172.16.0.1/', { refused: LOCAL }],
     [SITE, 'https://172.31.255.255/', { refused: LOCAL }],
+    // 172.16/12's public neighbours.
+    [SITE, 'https://172.15.255.255/', { use: 'https://172.15.255.255/' }],
+    [SITE, 'https://172.32.0.1/', { use: 'https://172.32.0.1/' }],
+    // A real top-level domain that ends like a local one (.lan): only the whole label is local.
+    [SITE, 'https://www.milan/', { use: 'https://www.milan/' }],
     [SITE, 'https://192.168.1.10/', { refused: LOCAL }],
     [SITE, 'https://169.254.169.254/', { refused: LOCAL }],
     [SITE, 'https://100.64.0.1/', { refused: LOCAL }],
@@ -194,6 +199,8 @@ describe('parseDeployment', () => {
       { refused: '' },
     ],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA000000000000000000000000000000', { refused: '' }],
+    // One character too many.
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA0000000000000000000000000000_-000', { refused: '' }],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'XXzaSyA00000000000000000000000000000000', { refused: '' }],
     [
       'EXPO_PUBLIC_FIREBASE_APP_ID',
@@ -415,6 +422,8 @@ describe('the loopback preview', () => {
     ['http://127.0.0.2:8090/', '1'],
     ['http://127.0.0.1/', '1'],
     ['http://127.0.0.1:8090/site/', '1'],
+    ['http://127.0.0.1:0/', '1'],
+    ['http://127.0.0.1:8090/', 'true'],
   ])('rejects %s with the flag %j', (url, flag) => {
     expect(errorOf(site(url, flag))).toMatch(
       /EXPO_PUBLIC_(SITE_BASE_URL|LOOPBACK_PREVIEW) (is|must)/,
@@ -647,6 +656,8 @@ test('a brand colour left unquoted in .env, which reads it as a comment, is said
   const quoted = { ...env, EXPO_PUBLIC_BRAND_COLOR: '#C2410C' };
   const dotenvQuoted = dotenv.replace('#C2410C', '"#C2410C"');
   expect(parseAndroidBuild(quoted, { dotenv: dotenvQuoted }).deployment.brandColor).toBe('#C2410C');
+  // Set by the environment itself (EAS, the shell) over the line .env comments out: nothing to say.
+  expect(parseAndroidBuild(quoted, { dotenv }).deployment.brandColor).toBe('#C2410C');
 });
 
 describe('brand images', () => {

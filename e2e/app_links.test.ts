@@ -51,7 +51,7 @@ describe('links from other apps in the browser preview', () => {
   test('a link closes the window open over the page, and loads in the page beneath', async () => {
     await openLink(`${origin}/commande`);
     await heading('Commande').waitFor();
-    await site.getByRole('link', { name: 'Conditions générales' }).click();
+    await site.getByRole('link', { name: 'Conditions générales', exact: true }).click();
     const windows = app.locator('iframe[title="Fenêtre du site"]');
     await windows.waitFor();
     await openLink(`${origin}/second`);

@@ -62,10 +62,20 @@ function image(size: number, paint: (x: number, y: number) => readonly number[])
 
 const GREEN = [0x93, 0xc2, 0x40, 255];
 const RED = [200, 30, 30, 255];
+const WHITE = [255, 255, 255, 255];
 const CLEAR = [0, 0, 0, 0];
-/** A red bar across the top of a 40 px square, on `background`. */
-const barOn = (background: readonly number[]) =>
-  image(40, (x, y) => (y >= 8 && y < 16 && x >= 4 && x < 36 ? RED : background));
+/** A bar (red unless said) across the top of a 40 px square, on `background`. */
+const barOn = (background: readonly number[], bar = RED) =>
+  image(40, (x, y) => (y >= 8 && y < 16 && x >= 4 && x < 36 ? bar : background));
+
+/** The small icon's size in each density: 24 dp. */
+const ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/** How many pixels of the icon have anything drawn. */
+function drawnPixels(png: Buffer): number {
+  const { rgba } = decodePng(png);
+  return rgba.filter((_, i) => i % 4 === 3 && rgba[i]! > 0).length;
+}
 
 /** Which rows of the icon have anything drawn. */
 function drawnRows(png: Buffer): number[] {
@@ -80,11 +90,14 @@ describe('the notification icon made from the brand icon', () => {
     ['a logo on transparency', barOn(CLEAR)],
     // The launcher icon as most are: the logo on a solid background, no transparency at all.
     ['a logo on a solid background', barOn(GREEN)],
+    // Transparent pixels of the logo's own colour: only the alpha channel tells them apart.
+    ['a white logo on transparent white', barOn([255, 255, 255, 0], WHITE)],
   ])('from %s: the logo alone, white on transparent, 24 dp in every density', (_case, source) => {
     const pngs = notificationIconPngs(source, { adaptive: false });
-    expect(Object.keys(pngs)).toEqual(Object.keys(DENSITIES));
-    for (const [density, size] of Object.entries(DENSITIES)) {
+    expect(Object.keys(pngs)).toEqual(Object.keys(ICON_SIZES));
+    for (const [density, size] of Object.entries(ICON_SIZES)) {
       const png = pngs[density as keyof typeof DENSITIES];
+      expect(decodePng(png)).toMatchObject({ width: size, height: size });
       expect(iconProblem(png, size)).toBe('');
       // A 32 x 8 bar fills the width and a quarter of the height, centred: a silhouette of the
       // logo, not of the whole square.
@@ -102,8 +115,11 @@ describe('the notification icon made from the brand icon', () => {
       return edge || dot ? RED : CLEAR;
     });
     const { mdpi } = notificationIconPngs(source, { adaptive: true });
-    // The dot alone, scaled to the live area: the corner pixel is empty.
-    expect(decodePng(mdpi).rgba[3]).toBe(0);
+    // The dot alone, scaled to the live area: the 22 x 22 px inside the 1 dp padding all drawn,
+    // the middle too (the frame would draw an outline around an empty middle).
+    const { rgba } = decodePng(mdpi);
+    expect(drawnPixels(mdpi)).toBe(22 * 22);
+    expect(rgba[(12 * 24 + 12) * 4 + 3]).toBe(255);
     expect(iconProblem(mdpi, 24)).toBe('');
   });
 

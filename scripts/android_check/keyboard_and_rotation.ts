@@ -4,7 +4,8 @@
 // Were the window resized or panned as well, the page would make room twice.
 // A full-screen video may rotate (the web view library unlocks the orientation meanwhile); the
 // rotation must not recreate the activity, which would rebuild the web view and lose the video
-// and the page.
+// and the page. The app itself follows the phone's rotation: no orientation of its own (Expo
+// writes orientation "default" as "unspecified").
 import type { AndroidProject, Check } from './project.ts';
 
 const ROTATION_CHANGES = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
@@ -21,6 +22,12 @@ export function checkKeyboardAndRotation(project: AndroidProject): Check[] {
     {
       ok: mainActivity.includes('android:windowSoftInputMode="adjustResize"'),
       what: 'the main activity leaves the keyboard to the app (windowSoftInputMode="adjustResize")',
+    },
+    {
+      ok: ['unspecified', undefined].includes(
+        /android:screenOrientation="([^"]*)"/.exec(mainActivity)?.[1],
+      ),
+      what: 'the main activity turns with the phone (no screenOrientation but "unspecified")',
     },
     {
       ok: ROTATION_CHANGES.every((change) => configChanges.includes(change)),

@@ -7,6 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeploymentSettings } from '../deployment_settings';
 import type { LoadingState } from '../providers/loading_provider';
@@ -583,6 +584,21 @@ describe('HomePage retry after a failed load', () => {
     expect(screen.queryByTestId('splash-box')).toBeNull();
   });
 
+  test('a check that ends after the screen has gone shows nothing on what came after it', async () => {
+    await failAt(6000);
+    await userEvent.press(screen.getByLabelText('Réessayer'));
+    // The screen goes (the app's root rebuilt), its hosts stay.
+    await screen.rerender(
+      <SafeAreaProvider>
+        <MessageBarHost />
+        <DialogHost />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('error-region')).toBeNull();
+    await act(async () => answer(false));
+    expect(screen.queryByText('Pas connexion internet!')).toBeNull();
+  });
+
   test('without internet, the message bar shows for 4 s and the retry control comes back', async () => {
     await failAt(6000);
     await tapRetry();
@@ -657,6 +673,17 @@ describe('HomePage on a phone whose system WebView cannot be made', () => {
       expect(styleOf('home-insets').backgroundColor).toBe(DeploymentSettings.brandColor);
     },
   );
+
+  test('back, with no web view ever made, asks nothing and stays', async () => {
+    webView.available = false;
+    const back = installFakeBackHandler();
+    await renderInApp(<AppScreens />);
+    await act(async () => back.pressBack());
+    await advance(0);
+    expect(screen.queryByText('Êtes-vous sûr?')).toBeNull();
+    expect(back.exitApp).not.toHaveBeenCalled();
+    back.restore();
+  });
 
   test('without internet the retry says so and asks nothing of the WebView', async () => {
     webView.available = false;

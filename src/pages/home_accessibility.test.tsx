@@ -47,11 +47,14 @@ test('under the splash the site and its loading indicator are out of reach; at 5
   await renderHome();
   const layer = screen.getByTestId('web-view-layer', { includeHiddenElements: true });
   expect(layer.props.importantForAccessibility).toBe('no-hide-descendants');
+  // Nor the finger's: a blind tap on the hidden site would count as a tap for what it launches.
+  expect(layer.props.pointerEvents).toBe('none');
   expect(screen.queryByTestId(`fake-web-view-${fakeWebViews.only().id}`)).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
 
   await advance(5000);
   expect(screen.getByTestId('web-view-layer').props.importantForAccessibility).toBe('auto');
+  expect(screen.getByTestId('web-view-layer').props.pointerEvents).toBe('auto');
   expect(screen.getByTestId(`fake-web-view-${fakeWebViews.only().id}`)).toBeOnTheScreen();
   expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeOnTheScreen();
 });

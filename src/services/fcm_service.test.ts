@@ -156,6 +156,44 @@ describe('initialise', () => {
     for (const [line] of warn.mock.calls) expect(line).not.toContain(messaging.token);
   });
 
+  test('the promised bounds, with no options: 25 s for a token, 25 s for the site, ten tries after start-up', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    service = new NotificationService(messaging, {
+      http: async (url) => {
+        sentTokens.push(new URL(url).searchParams.get('device_token') ?? '');
+        await siteAnswer();
+        return { status: 200, contentType: 'application/json', body: new Uint8Array() };
+      },
+      deviceId: async () => 'device-0123456789',
+      onForeground: appState.onForeground,
+    });
+    const failuresAfter = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      return warn.mock.calls.length;
+    };
+
+    messaging.tokenAnswer = () => new Promise(() => undefined);
+    await service.initialise();
+    expect(await failuresAfter(24_999)).toBe(0);
+    expect(await failuresAfter(1)).toBe(1);
+
+    messaging.tokenAnswer = async () => 'registration-token-online-03';
+    siteAnswer = () => new Promise(() => undefined);
+    appState.returnToForeground();
+    expect(await failuresAfter(24_999)).toBe(1);
+    expect(await failuresAfter(1)).toBe(2);
+    expect(sentTokens).toEqual(['registration-token-online-03']);
+
+    siteAnswer = async () => Promise.reject(new TypeError('Network request failed'));
+    for (let i = 0; i < 15; i += 1) {
+      appState.returnToForeground();
+      await flush();
+    }
+    // Ten returns tried in all: the one the site never answered and nine more.
+    expect(tokenRequests()).toBe(1 + 10);
+    expect(sentTokens).toHaveLength(10);
+  });
+
   test('runs its steps in order and goes on when permission is refused', async () => {
     messaging.permission = async () => 'denied';
     messaging.initialMessage = { data: { news_id: '7' }, notification: { title: 'launched' } };

@@ -166,7 +166,7 @@ export type DownloadDetails = {
   /** Content-Disposition's name, or the last segment of the address. */
   fileName?: string;
   mimeType?: string;
-  /** JS answers after the 250 ms wait: the download does not start. */
+  /** JS answers after the 250 ms wait: the download does not start, and JS hears so. */
   answersLate?: boolean;
 };
 
@@ -601,9 +601,22 @@ function createEngineView(sink: EventSink, url: string): EngineView {
           mimeType,
         }) as never,
       );
-      if (answersLate || sink.decision(lock) !== true) {
+      if (answersLate) {
+        // RNCWebViewClient.awaitAnswer gave up: the download does not start, and JS hears so
+        // after its answer (answeredLate, under the same lock).
+        sink.on().onShouldStartLoadWithRequest(
+          nativeEvent({
+            ...clientEvent(url),
+            lockIdentifier: lock,
+            isDownload: true,
+            answeredLate: true,
+            fileName,
+            mimeType,
+          }) as never,
+        );
         return { enqueued: false, askedPermission: false };
       }
+      if (sink.decision(lock) !== true) return { enqueued: false, askedPermission: false };
       const downloading = sink.props().downloadingMessage ?? 'Downloading';
       const refused =
         sink.props().lackPermissionToDownloadMessage ??

@@ -140,6 +140,16 @@ describe('a registration of its own', () => {
     expect(new TextDecoder().decode(moved.body)).toBe('{"here":true}');
   });
 
+  test("the app's own client refuses an answer declared over 1 MiB, saying the limit", async () => {
+    server = await startLocalServer((_request, response) => {
+      response.setHeader('Content-Length', 1_048_577);
+      response.end(Buffer.alloc(1_048_577, 'x'));
+    });
+    const error = await fetchPost(server.baseUrl, HEADERS).catch((failure: unknown) => failure);
+    expect(error).toMatchObject({ name: 'AnswerTooLargeError' });
+    expect(String(error)).toContain('1048577 bytes, more than the 1048576 allowed');
+  });
+
   // A small limit stands in for the 1 MiB one where the body is read: in this test environment
   // undici's body stream stalls past 64 KiB.
   test.each([

@@ -56,9 +56,12 @@ test('messages reach listeners with their data and notification part only', () =
 
   deliver({ messageId: 'm1', data: { news_id: '3' }, notification: { title: 'T', android: {} } });
   deliver({ messageId: 'm2' });
+  // A body and no title: still a notification to show.
+  deliver({ messageId: 'm3', notification: { body: 'B' } });
 
   expect(listener.mock.calls).toEqual([
     [{ data: { news_id: '3' }, notification: { title: 'T', body: undefined } }],
     [{ data: {}, notification: undefined }],
+    [{ data: {}, notification: { title: undefined, body: 'B' } }],
   ]);
 });

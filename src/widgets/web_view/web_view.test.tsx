@@ -784,6 +784,8 @@ describe('SiteWebView navigations', () => {
       expect(await tapLink(native, 'https://track.test/land')).toBe(true);
       await native.touch(gesture);
       expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      // Nor does it lend a gesture the engine still reports from the tap before it.
+      expect(await navigate(native, 'tel:+33123456789', { hasGesture: true })).toBe(false);
       await later(150_000);
       await native.touch(gesture);
       expect(await navigate(native, 'market://details?id=ad')).toBe(false);
@@ -802,14 +804,46 @@ describe('SiteWebView navigations', () => {
     expect(await navigate(native, 'whatsapp://send?text=x', { isRedirect: true })).toBe(false);
     expect(apps.opened).toEqual(['whatsapp://send?text=x']);
 
-    // A landing page that has loaded sends the user on by script: not the tap's.
+    // A landing page that has loaded sends the user on by script, or posts a form the server
+    // redirects: not the tap's.
     expect(await tapLink(native, 'https://track.test/land')).toBe(true);
     await act(async () => {
       native.loadStart({ url: 'https://track.test/land' });
       native.loadEnd();
     });
     expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+    expect(await navigate(native, 'market://details?id=post', { isRedirect: true })).toBe(false);
     expect(apps.opened).toEqual(['whatsapp://send?text=x']);
+  });
+
+  test("an ad frame's navigation takes nothing from the tap of the page's: its redirect still opens the app", async () => {
+    const { native } = await renderWebView();
+    await showPage(native);
+    expect(await tapLink(native, 'https://track.test/r?to=app')).toBe(true);
+    // The frame's document (Chromium asks about a frame's navigations to schemes other than http).
+    expect(await navigate(native, 'about:blank', { isTopFrame: false })).toBe(true);
+    expect(await navigate(native, 'whatsapp://send?text=x', { isRedirect: true })).toBe(false);
+    expect(apps.opened).toEqual(['whatsapp://send?text=x']);
+  });
+
+  test("a window's landing page that has loaded sends nowhere by script, as the page's", async () => {
+    const { native } = await renderWebView();
+    await showPage(native);
+    await native.tap();
+    await act(async () => void native.openWindow({ hasGesture: true }));
+    const window = native.window!;
+    await window.tap();
+    let loads = false;
+    await act(async () => {
+      loads = window.navigate('https://track.test/land', { hasGesture: true });
+    });
+    expect(loads).toBe(true);
+    await act(async () => {
+      window.loadStart({ url: 'https://track.test/land' });
+      window.loadEnd();
+    });
+    await act(async () => void window.navigate('market://details?id=ad'));
+    expect(apps.opened).toEqual([]);
   });
 
   test('1,000 timer navigations after one tap on a page that never finishes: one launch', async () => {
@@ -836,6 +870,13 @@ describe('SiteWebView navigations', () => {
       [`window.location.assign("https://site.test/scan?a=1");true;`],
     ],
     ['no app, no fallback', `${scan};end`, false, [], []],
+    [
+      'an address the phone refuses to start, with a fallback page',
+      'intent://com.example/#Intent;scheme=android-app;S.browser_fallback_url=https%3A%2F%2Fsite.test%2Fapp;end',
+      false,
+      [],
+      [`window.location.assign("https://site.test/app");true;`],
+    ],
     ['no target scheme', 'intent:#Intent;action=android.settings.SETTINGS;end', true, [], []],
     [
       'a fallback that is no web page',
@@ -990,8 +1031,12 @@ describe('SiteWebView downloads', () => {
     const pdf = (name: string, details = {}) =>
       native.download(`${SITE}${name}.pdf`, details).enqueued;
     expect(pdf('on-load')).toBe(false);
+    expect(pdf('late without a tap', { answersLate: true })).toBe(false);
     await native.tap();
     expect(pdf('late', { answersLate: true })).toBe(false);
+    // The tapped one says why nothing started, once; the untapped one says nothing.
+    expect(toast.mock.calls).toEqual([[{ text: DOWNLOAD_TEXTS.answeredLate, durationMs: 4000 }]]);
+    toast.mockClear();
     await native.tap();
     expect(pdf('first')).toBe(true);
     expect(pdf('second')).toBe(false);
@@ -1040,6 +1085,9 @@ describe('SiteWebView downloads', () => {
       expect(text).not.toMatch(/download|permission|storage/i);
     }
     expect(DOWNLOAD_TEXTS.downloading).toBe('Téléchargement en cours…');
+    expect(DOWNLOAD_TEXTS.answeredLate).toBe(
+      "Le téléchargement n'a pas démarré à temps : touchez à nouveau le lien.",
+    );
   });
 });
 

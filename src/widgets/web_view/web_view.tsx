@@ -32,6 +32,7 @@ import {
   startedByTap,
   TapGate,
   type TapUse,
+  type TapView,
   type TouchReport,
 } from './link_routing';
 import { isWindowEvent, usePageWindow, type WindowCommands } from './windows';
@@ -54,6 +55,8 @@ export const DOWNLOAD_TEXTS = {
   /** The app's own message bar, for a download it refuses whatever the tap. */
   packageRefused:
     'Téléchargement bloqué : ce fichier installerait une application, et ce type de fichier peut endommager votre téléphone.',
+  /** The app's own message bar, for a download allowed after the phone had stopped waiting. */
+  answeredLate: "Le téléchargement n'a pas démarré à temps : touchez à nouveau le lien.",
 } as const;
 
 /**
@@ -64,6 +67,8 @@ type PhoneLoadRequest = ShouldStartLoadRequest & {
   readonly hasGesture?: boolean;
   readonly isRedirect?: boolean;
   readonly isDownload?: boolean;
+  /** The phone stopped waiting for the answer to the download asked under this lock. */
+  readonly answeredLate?: boolean;
   readonly fileName?: string;
   readonly mimeType?: string;
 };
@@ -112,6 +117,13 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const hasShownPage = useRef(false);
   const sitePageShown = useRef(false);
   const [gate] = useState(() => new TapGate());
+  // The address each view last reported: the page a navigation leaves.
+  const shownUrl = useRef<Record<TapView, string | undefined>>({
+    page: undefined,
+    window: undefined,
+  });
+  // The locks of the last downloads allowed, for the phone's word that one came too late.
+  const downloadsAllowed = useRef<number[]>([]);
   // The page when it is not the site's: the host bar names it (the window has a bar of its own).
   const [offSite, setOffSite] = useState<string | null>(null);
 
@@ -137,6 +149,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   // stay as they are beneath it.
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
+      shownUrl.current[isWindowEvent(state) ? 'window' : 'page'] = state.url;
       if (isWindowEvent(state)) {
         onWindowUrl(state.url);
         return;
@@ -175,10 +188,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       if (isWindowEvent(event.nativeEvent)) {
-        gate.loaded('window');
+        gate.loaded('window', event.nativeEvent.url);
         return;
       }
-      gate.loaded('page');
+      gate.loaded('page', event.nativeEvent.url);
       handlers.current.onPageFinished(event.nativeEvent.url);
     },
     [gate, handlers],
@@ -242,6 +255,16 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       // A window's navigations and downloads follow the page's rules; only the tap they follow is
       // their own.
       const inWindow = isWindowEvent(request);
+      if (request.isDownload && request.answeredLate) {
+        // The phone waits 250 ms for the answer: a yes that came after started nothing, and the
+        // user hears so, to tap again (a no stays silent).
+        const at = downloadsAllowed.current.indexOf(request.lockIdentifier);
+        if (at >= 0) {
+          downloadsAllowed.current.splice(at, 1);
+          showMessageBar({ text: DOWNLOAD_TEXTS.answeredLate, durationMs: 4000 });
+        }
+        return false;
+      }
       if (request.isDownload) {
         // One download per touch, from its page or a page it opened in time; an installable
         // package never, with a word of why.
@@ -250,6 +273,11 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
           showMessageBar({ text: DOWNLOAD_TEXTS.packageRefused, durationMs: 4000 });
           allowed = false;
         }
+        if (allowed)
+          downloadsAllowed.current = [
+            ...downloadsAllowed.current.slice(-7),
+            request.lockIdentifier,
+          ];
         // A window that only made the download leaves no blank window behind, whatever the answer.
         if (inWindow) leftUnused();
         return allowed;
@@ -263,7 +291,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       };
       const route = routeLink(url, known);
       if (route.to === 'here' && route.url === url) {
-        if (isTopFrame) gate.navigated(view, startedByTap(known));
+        if (isTopFrame) gate.navigated(view, startedByTap(known), shownUrl.current[view]);
         return true;
       }
       // A first page that can only be shown outside the app (the site's address, or where it
