@@ -131,7 +131,12 @@ export async function within<T>(what: string, promise: Promise<T>, timeoutMs: nu
   }
 }
 
-export async function setUpStage(): Promise<Stage> {
+export type StageOptions = {
+  /** Origins of the test's own loopback servers whose pages the app's frames may show. */
+  readonly frameOrigins?: readonly string[];
+};
+
+export async function setUpStage(options: StageOptions = {}): Promise<Stage> {
   const siteLog: string[] = [];
   const requests: string[] = [];
   const consoleLines: string[] = [];
@@ -143,7 +148,11 @@ export async function setUpStage(): Promise<Stage> {
   let server: PreviewServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startPreviewServer({ buildDir: BUILD_DIR, sitePort: site.port });
+    server = await startPreviewServer({
+      buildDir: BUILD_DIR,
+      sitePort: site.port,
+      frameOrigins: options.frameOrigins,
+    });
     await buildWebPreview(`http://127.0.0.1:${server.port}/`, BUILD_DIR);
     browser = await chromium.launch({
       executablePath: findChromium(),

@@ -45,17 +45,33 @@ function beforeHeadEnd(html: string, addition: string): string {
   return end === -1 ? html + addition : html.slice(0, end) + addition + html.slice(end);
 }
 
-// The preview reaches nothing but its own origin.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'unsafe-inline'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  // mailto: and tel: links go to the system's handler, as on the phone; they reach no host.
-  "frame-src 'self' mailto: tel:",
-].join('; ');
+/**
+ * The preview reaches nothing but its own origin, and the loopback origins a browser test lets its
+ * frames show (another site's page in a window): `npm run preview` passes none.
+ */
+function contentSecurityPolicy(frameOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    // mailto: and tel: links go to the system's handler, as on the phone; they reach no host.
+    ["frame-src 'self'", ...frameOrigins, 'mailto: tel:'].join(' '),
+  ].join('; ');
+}
+
+/** `origin` when it is an http origin on loopback, as a test's own server has. */
+function loopbackOrigin(origin: string): string {
+  const url = URL.parse(origin);
+  const loopback =
+    url && (/^127(\.\d{1,3}){3}$/.test(url.hostname) || url.hostname === 'localhost');
+  if (!url || !loopback || url.protocol !== 'http:' || url.origin !== origin) {
+    throw new Error(`frameOrigins takes loopback http origins only, not ${origin}`);
+  }
+  return origin;
+}
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -86,6 +102,8 @@ export type PreviewServerOptions = {
   readonly port?: number;
   /** The app as the phone's launcher and tray show it: its title and icon (a PNG file). */
   readonly app?: { readonly title: string; readonly iconFile: string };
+  /** Loopback origins a browser test starts, whose pages the app's frames may show. */
+  readonly frameOrigins?: readonly string[];
 };
 
 /** The app's icon: the page's favicon, and the notifications' source line. */
@@ -262,6 +280,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     options.app?.iconFile ?? path.join(import.meta.dirname, '..', 'assets', 'icon.png');
   const root = path.resolve(options.buildDir);
   const noPageStreams = new Set<http.ServerResponse>();
+  const policy = contentSecurityPolicy((options.frameOrigins ?? []).map(loopbackOrigin));
   const onNoPage = (target: string) => {
     for (const stream of noPageStreams) stream.write(`event: no-page\ndata: ${target}\n\n`);
   };
@@ -269,7 +288,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const page = {
-      'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+      'Content-Security-Policy': policy,
       'Cache-Control': 'no-store',
     };
     if (url.pathname === '/__preview/' || url.pathname === '/__preview') {
