@@ -1,5 +1,5 @@
 // Which modules make the Android bundle bigger than a blank Expo app's, run by hand:
-//   node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON bench/bundle_breakdown.ts [rows]
+//   npx node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON bench/bundle_breakdown.ts [rows]
 // Exports the app and the blank app (bench/android_export.ts) twice: as Hermes bytecode, whose
 // source map gives each function's first instruction (x_hermes_function_offsets) and the module
 // it comes from, and as the minified JavaScript Hermes compiles, one source map section per

@@ -1,5 +1,5 @@
 // A small stand-in for the real site, for the browser preview and the end-to-end tests. Plain
-// node:http, loopback only. Run alone with: node demo-site/server.ts [port]
+// node:http, loopback only. Run alone with: npx node demo-site/server.ts [port]
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -197,6 +197,10 @@ describe('accessibility in a browser', () => {
 
     await dialog.getByRole('button', { name: 'Non' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 3000 });
+    // Focus is back on what opened the dialog: the phone's ◁, not the app's body.
+    await stage.page.waitForFunction(() => document.activeElement?.id === 'back', undefined, {
+      timeout: 1000,
+    });
   });
 
   test('error view, busy retry, message bar: each said or focused, nothing serious', async () => {

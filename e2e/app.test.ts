@@ -341,6 +341,8 @@ describe('the app in a browser', () => {
       await standIn.waitFor({ timeout: 5000 });
       assert.equal(await site.locator('.address').innerText(), address);
       assert.match(await site.locator('body').innerText(), /On a phone, this page opens here/);
+      // Under the host bar that the phone shows over another site's page.
+      await app.getByLabel('www.example.org, connexion sécurisée').waitFor({ timeout: 3000 });
       assert.equal(
         await app.getByText('Vérifiez votre connexion internet et réessayez.').count(),
         0,
@@ -432,6 +434,11 @@ describe('the app in a browser', () => {
 
     await site.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 8000 });
     await bar.waitFor({ state: 'detached', timeout: 3000 });
+    // The retry's focus went with the error view: the site's page has it, not the app's body.
+    assert.equal(
+      await site.locator('body').evaluate(() => window.parent.document.activeElement?.tagName),
+      'IFRAME',
+    );
     assert.equal(await style(byTestId('home-insets'), 'background-color'), BRAND_GREEN);
     stage.site.setPageDelay(0);
     await stage.screenshot('9-site-again');

@@ -166,4 +166,81 @@ describe('the preview page around the app', () => {
       await context.close();
     }
   });
+  test('in a 360 × 640 window: the phone at whole pixels, the controls under it and reachable, no failed request', async () => {
+    const { context, page } = await previewPage({ width: 360, height: 640 });
+    try {
+      const failed: string[] = [];
+      page.on('response', (answer) => {
+        if (answer.status() >= 400) failed.push(`${answer.status()} ${answer.url()}`);
+      });
+      await page.goto(server.url);
+      const [phone, screen, navigation, controls] = await Promise.all(
+        ['#phone', '#app', '#navigation', '#controls'].map((selector) =>
+          page.locator(selector).boundingBox(),
+        ),
+      );
+      assert.ok(phone && screen && navigation && controls);
+      // The screen covers whole pixels, and the navigation bar ends where the screen does.
+      for (const side of [screen.x, screen.y, screen.width, screen.height]) {
+        assert.equal(side, Math.round(side), JSON.stringify(screen));
+      }
+      assert.equal(navigation.y + navigation.height, screen.y + screen.height);
+      // The controls wrap under the phone at their own width, and the page scrolls to them.
+      assert.ok(controls.y >= phone.y + phone.height, JSON.stringify(controls));
+      assert.ok(controls.width >= 200, JSON.stringify(controls));
+      await page.locator('#rotate-token').click();
+      await page.locator('#push-result').getByText('New token').waitFor();
+      assert.deepEqual(failed, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("Escape in a field of the controls is the field's; elsewhere it is the back action", async () => {
+    const { context, page } = await previewPage({ width: 720, height: 880 });
+    try {
+      await page.goto(server.url);
+      const app = page.frame({ url: /\/__preview\/app$/ });
+      assert.ok(app);
+      await app.evaluate(() => {
+        const got: unknown[] = [];
+        Object.assign(window, { got });
+        window.addEventListener('message', (event) => got.push(event.data));
+      });
+      const got = () => app.evaluate(() => (window as unknown as { got: unknown[] }).got);
+      await page.locator('#push-form input[name="title"]').press('Escape');
+      await page.locator('#push-form textarea').press('Escape');
+      await page.waitForTimeout(100);
+      assert.deepEqual(await got(), []);
+      await page.locator('#site-state').click();
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => true);
+      await app.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length > 0);
+      assert.deepEqual(await got(), [{ preview: 'back' }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a result of the push controls moves nothing; the open tray darkens the status bar under its text', async () => {
+    const { context, page } = await previewPage({ width: 720, height: 880 });
+    try {
+      await page.goto(server.url);
+      // Its place within the controls, whichever way they are scrolled.
+      const below = () =>
+        page.locator('#push-result + p').evaluate((element) => (element as HTMLElement).offsetTop);
+      const before = await below();
+      await page.locator('#rotate-token').click();
+      await page.locator('#push-result').getByText('New token').waitFor();
+      assert.deepEqual(await below(), before);
+
+      await page.locator('#status-bar').click();
+      const background = await page.evaluate(
+        () => getComputedStyle(document.getElementById('status-bar')!).backgroundColor,
+      );
+      assert.equal(background, 'rgba(32, 32, 32, 0.92)');
+    } finally {
+      await context.close();
+    }
+  });
 });

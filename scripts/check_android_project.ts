@@ -1,6 +1,6 @@
 // Assertions on what `expo export` and `expo prebuild` generated, one module per concern in
 // android_check/. Prints one line per check and exits non-zero if any failed.
-// Usage: node scripts/check_android_project.ts <export output dir>
+// Usage: npx node scripts/check_android_project.ts <export output dir>
 import * as path from 'node:path';
 
 import { checkAppLinks } from './android_check/app_links.ts';

@@ -3,7 +3,7 @@
 // stand-in declares is looked up in React Native's own Java or Kotlin source, and every abstract
 // member of a real class or interface that a module extends is in its stand-in too (or the module
 // would compile here and not in Gradle). Exits non-zero with one line per mismatch.
-// Usage: node scripts/check_native_stubs.ts <stubs dir> <ReactAndroid/src/main/java>
+// Usage: npx node scripts/check_native_stubs.ts <stubs dir> <ReactAndroid/src/main/java>
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 

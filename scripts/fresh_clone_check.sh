@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # A new owner's first commands, typed exactly as the README gives them, in a fresh clone of this
-# repository (a temporary folder, no node_modules) with the system's Node first on the PATH:
-#   npm run preview                the preview's page and the app's bundle answer;
-#   npx expo prebuild --clean      with an owner's .env: android/ alone, holding those values;
+# repository (a temporary folder, no node_modules) with the system's Node first on the PATH and
+# an owner's .env:
+#   npm run preview                the preview's page and the app's bundle, in the owner's brand;
+#   npx expo prebuild --clean      android/ alone, holding the owner's values;
 # then a changed value, which the build refuses on the old android/, and the refusal's own advice
 # followed to the letter. npm's cache is the user's, so the install takes a minute, not ten.
 # The project's own android/, .env and .generated/ are never read nor written.
@@ -43,28 +44,6 @@ export PATH npm_config_cache="$cache" EXPO_NO_TELEMETRY=1
 echo "fresh clone: the system's $(node --version) first on the PATH"
 cd "$clone"
 
-echo "fresh clone: npm run preview"
-PREVIEW_PORT=0 setsid npm run preview </dev/null >"$work/preview.log" 2>&1 &
-preview_group=$!
-url=""
-for _ in $(seq 1 600); do
-  url="$(grep -o 'preview: open http://[^ ]*' "$work/preview.log" | head -n 1 | cut -d' ' -f3)" || true
-  [ -n "$url" ] && break
-  kill -0 "$preview_group" 2>/dev/null || fail "npm run preview stopped before it served the app" "$work/preview.log"
-  sleep 1
-done
-[ -n "$url" ] || fail "npm run preview did not serve the app within 10 minutes" "$work/preview.log"
-origin="${url%/__preview/}"
-curl -fsS "$url" | grep -q '<iframe' || fail "the preview page at $url did not answer" "$work/preview.log"
-bundle="$(curl -fsS "$origin/__preview/app" | grep -o '/_expo/static/js/web/[^"]*\.js' | head -n 1)" ||
-  fail "the app's page names no bundle" "$work/preview.log"
-[ "$(curl -fsS "$origin$bundle" | wc -c)" -gt 100000 ] || fail "the app's bundle did not answer" "$work/preview.log"
-echo "ok   npm run preview served the page and the app's bundle"
-kill -TERM -- "-$preview_group"
-for _ in $(seq 1 30); do kill -0 "$preview_group" 2>/dev/null || break; sleep 1; done
-kill -0 "$preview_group" 2>/dev/null && fail "npm run preview did not stop on SIGTERM" "$work/preview.log"
-preview_group=""
-
 # An owner's .env, with values of their own (none of .env.example's).
 cat >.env <<'EOF'
 EXPO_PUBLIC_SITE_BASE_URL=https://www.boulangerie-pelmora.fr/
@@ -80,6 +59,33 @@ EXPO_PUBLIC_BRAND_COLOR="#8B4513"
 ANDROID_VERSION_CODE=3
 APP_VERSION=1.2.0
 EOF
+
+echo "fresh clone: npm run preview"
+PREVIEW_PORT=0 setsid npm run preview </dev/null >"$work/preview.log" 2>&1 &
+preview_group=$!
+url=""
+for _ in $(seq 1 600); do
+  url="$(grep -o 'preview: open http://[^ ]*' "$work/preview.log" | head -n 1 | cut -d' ' -f3)" || true
+  [ -n "$url" ] && break
+  kill -0 "$preview_group" 2>/dev/null || fail "npm run preview stopped before it served the app" "$work/preview.log"
+  sleep 1
+done
+[ -n "$url" ] || fail "npm run preview did not serve the app within 10 minutes" "$work/preview.log"
+origin="${url%/__preview/}"
+curl -fsS "$url" | grep -q '<iframe' || fail "the preview page at $url did not answer" "$work/preview.log"
+bundle="$(curl -fsS "$origin/__preview/app" | grep -o '/_expo/static/js/web/[^"]*\.js' | head -n 1)" ||
+  fail "the app's page names no bundle" "$work/preview.log"
+curl -fsS "$origin$bundle" >"$work/bundle.js" || fail "the app's bundle did not answer" "$work/preview.log"
+grep -q '#8B4513' "$work/bundle.js" && grep -q 'Boulangerie Pelmora' "$work/bundle.js" ||
+  fail "the preview's app does not have the owner's colour and title" "$work/preview.log"
+grep -q "^preview: your app's EXPO_PUBLIC_APP_TITLE, EXPO_PUBLIC_BRAND_COLOR from .env" "$work/preview.log" ||
+  fail "the preview does not say that it shows the owner's values" "$work/preview.log"
+echo "ok   npm run preview served the page and the app's bundle, with the owner's title and colour"
+kill -TERM -- "-$preview_group"
+for _ in $(seq 1 30); do kill -0 "$preview_group" 2>/dev/null || break; sleep 1; done
+kill -0 "$preview_group" 2>/dev/null && fail "npm run preview did not stop on SIGTERM" "$work/preview.log"
+preview_group=""
+
 
 # What android/ holds of the owner's values, and that it is all prebuild made.
 expect_android() {

@@ -2,7 +2,7 @@
 // Material Icons "network-check" and "refresh" (Google, Apache License 2.0). Their outlines are the
 // glyphs of MaterialIcons.ttf, as @expo/vector-icons 15.1.1 shipped it, in the font's 24-unit
 // box; Chromium fills them in black on transparent at the size the view shows each at, as it
-// drew the font in the browser preview. Run: node scripts/render_error_icons.ts
+// drew the font in the browser preview. Run: npx node scripts/render_error_icons.ts
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 

@@ -5,7 +5,7 @@
 // class marked `@RequiresApi(N)` / `@TargetApi(N)`, with N at least the level the declarations'
 // `@since` gives. Other guards (an early return, a ternary, a helper method) are not recognised:
 // such a call is reported, and is then written in one of the two forms above.
-// Usage: node scripts/native_check/api_levels.ts <minSdk> <javac output of the minSdk compile>
+// Usage: npx node scripts/native_check/api_levels.ts <minSdk> <javac output of the minSdk compile>
 import * as fs from 'node:fs';
 
 import { DECLARATION_FILES, type JavaType, readDeclarations } from './android_api.ts';

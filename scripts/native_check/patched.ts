@@ -5,7 +5,7 @@
 // API at minSdk: every error there on a line the patch adds must sit behind a
 // Build.VERSION.SDK_INT check for its level (api_levels.ts). The library's unpatched lines are
 // upstream's: their calls above minSdk are not weighed.
-// Usage: node scripts/native_check/patched.ts <cache dir> <minSdk> [<one patch file name>]
+// Usage: npx node scripts/native_check/patched.ts <cache dir> <minSdk> [<one patch file name>]
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';

@@ -73,3 +73,57 @@ public abstract class Manager {
   const drop = type!.members.find((m) => m.name === 'drop');
   expect([create?.isProtected, drop?.isProtected]).toEqual([true, undefined]);
 });
+
+describe('what a stand-in copies from the source', () => {
+  const index = new Map(['Names', 'Buffer', 'Base'].map((n) => [`com.example.${n}`, 'Names.kt']));
+
+  test("a constant keeps its string, a getter its JVM name, a wildcard its bound's direction", () => {
+    const [java] = readJavaSource(
+      `package com.example;
+import java.util.List;
+public class Names {
+  public static final String NAME = "RNCWebView";
+  public void drain(List<? super Integer> sink, List<? extends Number> source) {}
+}`,
+      new Map([['com.example.Names', 'Names.java']]),
+      'Names.java',
+    );
+    const [kotlin] = readKotlinSource(
+      `package com.example
+public class Names {
+  @get:JvmName("getJSHolder") public val jsHolder: String = ""
+  public companion object {
+    public const val EVENT_NAME: String = "topMessage"
+  }
+}`,
+      index,
+      'Names.kt',
+    );
+    const field = (type: typeof java, name: string) =>
+      type!.members.find((m) => m.name === name && m.kind === 'field')?.constant;
+    expect([field(java, 'NAME'), field(kotlin, 'EVENT_NAME')]).toEqual([
+      '"RNCWebView"',
+      '"topMessage"',
+    ]);
+    expect(kotlin!.members.map((m) => m.name)).toContain('getJSHolder');
+    expect(java!.members.find((m) => m.name === 'drain')?.params).toEqual([
+      'java.util.List<? super java.lang.Integer>',
+      'java.util.List<? extends java.lang.Number>',
+    ]);
+  });
+
+  test('a class whose annotated private constructor the grammar cannot follow is still read', () => {
+    const [buffer] = readKotlinSource(
+      `package com.example
+public class Buffer
+@Suppress("unused")
+private constructor(private val size: Int) : Base() {
+  public fun read(at: Int): Int = at
+}`,
+      index,
+      'Names.kt',
+    );
+    expect(buffer).toMatchObject({ fqn: 'com.example.Buffer', superclass: 'com.example.Base' });
+    expect(buffer!.members.map((m) => m.name)).toContain('read');
+  });
+});

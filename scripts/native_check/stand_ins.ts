@@ -2,7 +2,7 @@
 // the API at minSdk), into a cache folder named by what they are made from: the files, the
 // declarations' version, minSdk and this generator. Prints the folder; its full/ and min/ hold
 // the classes. A second run with the same inputs finds them there.
-// Usage: node scripts/native_check/stand_ins.ts <cache dir> <minSdk> <java file>…
+// Usage: npx node scripts/native_check/stand_ins.ts <cache dir> <minSdk> <java file>…
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';

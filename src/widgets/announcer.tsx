@@ -10,6 +10,14 @@ export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
 
+/**
+ * Notes what has focus now, before a dialog takes it; the returned function gives it back once
+ * the dialog is gone. On a phone the dialog's own window returns TalkBack's focus: nothing to do.
+ */
+export function keepFocus(): () => void {
+  return () => undefined;
+}
+
 /** Moves the screen reader's focus to `target`, which it then reads; nothing when it is gone. */
 export function focusForAccessibility(target: HostInstance | null): void {
   if (target !== null) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');

@@ -26,6 +26,33 @@ export function announce(text: string): void {
   announcements.say(text);
 }
 
+/** The element with focus: in the app's page, or in the preview page around it (its ◁). */
+function focusedElement(): HTMLElement | null {
+  const frame = window.frameElement;
+  const outer = frame?.ownerDocument.activeElement;
+  // Focus is in the page around the app (the preview's ◁): on its control, or on nothing.
+  if (frame && outer !== frame) {
+    return outer && outer !== frame.ownerDocument.body ? (outer as HTMLElement) : null;
+  }
+  const own = document.activeElement;
+  return own instanceof HTMLElement && own !== document.body ? own : null;
+}
+
+/**
+ * Notes what has focus now, before a dialog takes it; the returned function gives it back once
+ * the dialog has left the page (after its Modal has gone, which takes the focus with it), unless
+ * something else took it meanwhile.
+ */
+export function keepFocus(): () => void {
+  const before = focusedElement();
+  return () => {
+    setTimeout(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (before?.isConnected && lost) before.focus({ preventScroll: true });
+    }, 0);
+  };
+}
+
 export function focusForAccessibility(target: HostInstance | null): void {
   const element = target as unknown as HTMLElement | null;
   if (!element?.focus) return;

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Observable } from '../providers/observable';
 import { interceptBackAction } from '../services/system/back_action';
+import { keepFocus } from './announcer';
 
 export type DialogOptions = {
   /** The dialog's name for a screen reader: its title. */
@@ -38,10 +39,14 @@ export class DialogStore extends Observable<readonly OpenDialog[]> {
       this.lastId += 1;
       const id = this.lastId;
       let closed = false;
+      // Focus goes back to what had it when the dialog opened (in a browser, the control that
+      // opened it).
+      const giveFocusBack = keepFocus();
       const finish = (result: T | undefined) => {
         if (closed) return;
         closed = true;
         this.publish(this.getSnapshot().filter((dialog) => dialog.id !== id));
+        giveFocusBack();
         resolve(result);
       };
       const content = builder((result) => finish(result));

@@ -360,10 +360,13 @@ describe('TapGate', () => {
       true,
       false,
     ]);
-    // Loaded: what the page does next is its own; a redirect of the tapped navigation is still
-    // the tap's.
-    gate.loaded('page');
-    expect([gate.reaches('page'), gate.reaches('page', true)]).toEqual([false, true]);
+    // The page left finishing late ends nothing; the page the tap opened loaded, what it does
+    // next is its own, a redirect of its later navigations included.
+    gate.navigated('page', true, 'https://site.test/');
+    gate.loaded('page', 'https://site.test/');
+    expect([gate.reaches('page'), gate.reaches('page', true)]).toEqual([true, true]);
+    gate.loaded('page', 'https://track.test/land');
+    expect([gate.reaches('page'), gate.reaches('page', true)]).toEqual([false, false]);
     // A page that never finishes holds it no longer than the bound.
     gate.navigated('page', true);
     later(TAP_BOUND_MS + 1);

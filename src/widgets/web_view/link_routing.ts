@@ -217,6 +217,8 @@ export class TapGate {
   private navigating: Record<TapView, boolean> = { page: false, window: false };
   /** Per view: whether the page that navigation opened is still loading. */
   private loading: Record<TapView, boolean> = { page: false, window: false };
+  /** Per view: the page that navigation left, whose own load may still end after it. */
+  private left: Record<TapView, string | undefined> = { page: undefined, window: undefined };
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -284,15 +286,25 @@ export class TapGate {
     return this.recent() && (isRedirect ? this.navigating[view] : this.loading[view]);
   }
 
-  /** A top-level navigation of `view` was let through; `inReach` if a tap started or led to it. */
-  navigated(view: TapView, inReach: boolean): void {
+  /**
+   * A top-level navigation of `view` was let through, away from the page at `leaving`; `inReach`
+   * if a tap started or led to it.
+   */
+  navigated(view: TapView, inReach: boolean, leaving?: string): void {
     this.navigating[view] = inReach;
     this.loading[view] = inReach;
+    this.left[view] = leaving;
   }
 
-  /** The page of `view` finished loading (or failed): what it does next is its own. */
-  loaded(view: TapView): void {
+  /**
+   * A page of `view` finished loading, or failed: once it is the page the tap opened, what it
+   * does next is its own, a redirect of its later navigations included. The page the tap left
+   * finishing late (its load cut short by the tap's navigation) ends nothing.
+   */
+  loaded(view: TapView, url?: string): void {
+    if (url !== undefined && url === this.left[view]) return;
     this.loading[view] = false;
+    this.navigating[view] = false;
   }
 }
 

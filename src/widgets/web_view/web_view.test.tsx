@@ -784,6 +784,8 @@ describe('SiteWebView navigations', () => {
       expect(await tapLink(native, 'https://track.test/land')).toBe(true);
       await native.touch(gesture);
       expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+      // Nor does it lend a gesture the engine still reports from the tap before it.
+      expect(await navigate(native, 'tel:+33123456789', { hasGesture: true })).toBe(false);
       await later(150_000);
       await native.touch(gesture);
       expect(await navigate(native, 'market://details?id=ad')).toBe(false);
@@ -802,13 +804,15 @@ describe('SiteWebView navigations', () => {
     expect(await navigate(native, 'whatsapp://send?text=x', { isRedirect: true })).toBe(false);
     expect(apps.opened).toEqual(['whatsapp://send?text=x']);
 
-    // A landing page that has loaded sends the user on by script: not the tap's.
+    // A landing page that has loaded sends the user on by script, or posts a form the server
+    // redirects: not the tap's.
     expect(await tapLink(native, 'https://track.test/land')).toBe(true);
     await act(async () => {
       native.loadStart({ url: 'https://track.test/land' });
       native.loadEnd();
     });
     expect(await navigate(native, 'market://details?id=ad')).toBe(false);
+    expect(await navigate(native, 'market://details?id=post', { isRedirect: true })).toBe(false);
     expect(apps.opened).toEqual(['whatsapp://send?text=x']);
   });
 

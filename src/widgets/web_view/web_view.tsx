@@ -32,6 +32,7 @@ import {
   startedByTap,
   TapGate,
   type TapUse,
+  type TapView,
   type TouchReport,
 } from './link_routing';
 import { isWindowEvent, usePageWindow, type WindowCommands } from './windows';
@@ -116,6 +117,11 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const hasShownPage = useRef(false);
   const sitePageShown = useRef(false);
   const [gate] = useState(() => new TapGate());
+  // The address each view last reported: the page a navigation leaves.
+  const shownUrl = useRef<Record<TapView, string | undefined>>({
+    page: undefined,
+    window: undefined,
+  });
   // The locks of the last downloads allowed, for the phone's word that one came too late.
   const downloadsAllowed = useRef<number[]>([]);
   // The page when it is not the site's: the host bar names it (the window has a bar of its own).
@@ -143,6 +149,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   // stay as they are beneath it.
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
+      shownUrl.current[isWindowEvent(state) ? 'window' : 'page'] = state.url;
       if (isWindowEvent(state)) {
         onWindowUrl(state.url);
         return;
@@ -181,10 +188,10 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       if (isWindowEvent(event.nativeEvent)) {
-        gate.loaded('window');
+        gate.loaded('window', event.nativeEvent.url);
         return;
       }
-      gate.loaded('page');
+      gate.loaded('page', event.nativeEvent.url);
       handlers.current.onPageFinished(event.nativeEvent.url);
     },
     [gate, handlers],
@@ -284,7 +291,7 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       };
       const route = routeLink(url, known);
       if (route.to === 'here' && route.url === url) {
-        if (isTopFrame) gate.navigated(view, startedByTap(known));
+        if (isTopFrame) gate.navigated(view, startedByTap(known), shownUrl.current[view]);
         return true;
       }
       // A first page that can only be shown outside the app (the site's address, or where it

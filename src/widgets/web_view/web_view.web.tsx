@@ -34,6 +34,25 @@ const HALF_RECEIVED_CHARS = 4096;
  * its own, where the phone would load that site in the view.
  */
 const OTHER_SITE_PAGE = '/__preview/other-site';
+
+/** Web views made so far in this run. */
+let instancesMade = 0;
+
+/**
+ * The https address of another site that a page of the frame stands for (the preview's page in
+ * place of it), which the phone would show in the app under the bar naming its host; null for
+ * any other page.
+ */
+function standsFor(address: string): string | null {
+  try {
+    const url = new URL(address);
+    if (url.origin !== window.location.origin || url.pathname !== OTHER_SITE_PAGE) return null;
+    const other = url.searchParams.get('url') ?? '';
+    return other.startsWith('https://') ? other : null;
+  } catch {
+    return null;
+  }
+}
 /**
  * The preview server's stream of the frame's navigations that were answered without a page (a
  * download, a 204): nothing in the frame tells it that its navigation has ended.
@@ -125,15 +144,22 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
   const handlers = useWebViewInstance(props, controller, released);
   // The instance's first page only: later pages are the frame's to load.
   const [firstPage] = useState(() => props.startUrl ?? props.uri);
+  // A web view made in place of an earlier one (the site back after the error view's retry).
+  const [replacesEarlier] = useState(() => {
+    instancesMade += 1;
+    return instancesMade > 1;
+  });
+  const [otherSite, setOtherSite] = useState<string | null>(null);
   // A page with no host of its own on the site's place after its first page (a blank page a
-  // script wrote, say): the bar names it by its scheme, as on the phone. Other sites' pages are
-  // the preview's stand-in, which says whose it is.
+  // script wrote, say): the bar names it by its scheme, as on the phone. Another https site's
+  // page is the preview's stand-in, under the bar naming that site.
   const [hostless, setHostless] = useState<string | null>(null);
 
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
     let loading = true;
+    let firstLoad = true;
     let lastPercent = -1;
     let watched: Document | null = null;
     /** Where the load under way goes, from its navigation's start; null when not known. */
@@ -236,6 +262,14 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
       } catch {
         // A page whose own policy forbids it keeps its menu.
       }
+      setOtherSite(standsFor(doc.URL));
+      // The retry that brought this web view went with the error view, and its focus with it:
+      // the site's page takes it, rather than the app's body.
+      const app = element.ownerDocument;
+      if (firstLoad && replacesEarlier && (app.activeElement ?? app.body) === app.body) {
+        element.focus({ preventScroll: true });
+      }
+      firstLoad = false;
       handlers.current.onPageFinished(doc.URL);
     };
 
@@ -255,16 +289,20 @@ export const SiteWebView = memo(function SiteWebView(props: SiteWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The bar over another site's page or a hostless one, as the phone's engine draws it; the
+  // window's bar is the window's own, over it.
+  const pageBar = otherSite ?? hostless;
   return (
     <View style={styles.fill}>
-      {hostless !== null && <HostBar url={hostless} />}
+      {pageBar !== null && <HostBar url={pageBar} />}
       <iframe ref={frame} src={firstPage} title="Contenu du site" style={frameStyle} />
       {siteWindow.overlay}
     </View>
   );
 });
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// The frame fills what the bar above it leaves.
+const frameStyle = { border: 0, width: '100%', flex: 1, minHeight: 0, display: 'block' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
