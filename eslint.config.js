@@ -29,6 +29,7 @@ const ADAPTERS = [
     ],
   },
   { package: 'expo-splash-screen', files: ['src/main.tsx'] },
+  { package: 'expo-navigation-bar', files: ['src/services/system/system_bars_native.ts'] },
   // The app's own native modules (modules/).
   { module: 'reachability-probe', files: ['src/services/reachability/tcp_probe_native.ts'] },
   {

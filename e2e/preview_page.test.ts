@@ -154,12 +154,13 @@ describe('the preview page around the app', () => {
       assert.deepEqual(await colours(), [DARK, DARK]);
       await setIcons('light');
       await page.waitForFunction(() =>
-        document.getElementById('screen')!.matches('.light-status-icons'),
+        document.getElementById('screen')!.matches('.light-bar-icons'),
       );
-      assert.deepEqual(await colours(), ['rgb(238, 238, 238)', DARK]);
+      const LIGHT = 'rgb(238, 238, 238)';
+      assert.deepEqual(await colours(), [LIGHT, LIGHT]);
       await setIcons('dark');
       await page.waitForFunction(
-        () => !document.getElementById('screen')!.matches('.light-status-icons'),
+        () => !document.getElementById('screen')!.matches('.light-bar-icons'),
       );
       assert.deepEqual(await colours(), [DARK, DARK]);
     } finally {

@@ -17,8 +17,8 @@
 // the first frame are the ones the home screen's first fill wants (`barIcons`: dark icons are a
 // "light" bar), on the native splash and the app alike, and the navigation bar shows that fill,
 // not the system's translucent scrim (enforceNavigationBarContrast false; React Native's edge to
-// edge then keeps the theme's windowLightNavigationBar). The status bar's icons change with the
-// fill at run time; the navigation bar's buttons keep this choice.
+// edge then keeps the theme's windowLightNavigationBar). Both bars' icons change with the fill at
+// run time (src/services/system/system_bars_native.ts).
 const { withAndroidStyles } = require('expo/config-plugins');
 
 const APP_THEME = 'AppTheme';
@@ -54,6 +54,8 @@ function makeAppTheme(styles, { barIcons, siteColorScheme }) {
     set(style, 'android:windowLightNavigationBar', lightBars, 27);
   }
   set(theme, 'android:enforceNavigationBarContrast', 'false', 29);
+  // expo-navigation-bar's own attribute for the same, which it reads below Android 10.
+  set(theme, 'expoEnforceNavigationBarContrast', 'false');
   return styles;
 }
 

@@ -64,8 +64,10 @@ export function checkAppTheme(project: AndroidProject): Check[] {
       what: 'AppTheme gives the navigation bar dark buttons, for the white splash (windowLightNavigationBar true)',
     },
     {
-      ok: /<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/.test(items),
-      what: "AppTheme shows the app's fill under 3-button navigation, no scrim (enforceNavigationBarContrast false)",
+      ok:
+        /<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/.test(items) &&
+        /<item name="expoEnforceNavigationBarContrast">false<\/item>/.test(items),
+      what: "AppTheme shows the app's fill under 3-button navigation, no scrim (enforceNavigationBarContrast false, and expo-navigation-bar's own attribute below Android 10)",
     },
   ];
 }

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { installFakeStatusBar } from '../test/fake_status_bar';
+import { installFakeSystemBars } from '../test/fake_system_bars';
 import { fakeWebViews } from '../test/fake_web_view';
 import { holdInternetChecks } from '../test/held_internet_check';
 import { renderInApp } from '../test/render';
@@ -19,11 +19,11 @@ jest.mock('../deployment_settings', () => {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-describe('HomePage status bar icons', () => {
-  let statusBar: ReturnType<typeof installFakeStatusBar>;
+describe('HomePage system bar icons', () => {
+  let bars: ReturnType<typeof installFakeSystemBars>;
   beforeEach(() => {
     jest.useFakeTimers();
-    statusBar = installFakeStatusBar('dark');
+    bars = installFakeSystemBars('dark');
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -44,24 +44,23 @@ describe('HomePage status bar icons', () => {
           <MessageBarHost />
         </>,
       );
-      expect(statusBar.icons()).toBe('dark');
+      expect(bars.icons()).toEqual({ statusBar: 'dark', navigationBar: 'dark' });
 
       await advance(5000);
-      expect(statusBar.icons()).toBe(siteIcons);
+      expect(bars.icons()).toEqual({ statusBar: siteIcons, navigationBar: siteIcons });
 
       await act(async () => fakeWebViews.only().error());
-      expect(statusBar.icons()).toBe('dark');
+      expect(bars.icons()).toEqual({ statusBar: 'dark', navigationBar: 'dark' });
 
       await userEvent.press(screen.getByLabelText('Réessayer'));
       await act(async () => answer(false));
-      expect(statusBar.icons()).toBe('dark');
+      expect(bars.icons()).toEqual({ statusBar: 'dark', navigationBar: 'dark' });
       await userEvent.press(screen.getByLabelText('Réessayer'));
       await act(async () => answer(true));
-      expect(statusBar.icons()).toBe(siteIcons);
+      expect(bars.icons()).toEqual({ statusBar: siteIcons, navigationBar: siteIcons });
       // One call per change of fill, none for a rebuild that keeps it.
-      expect(statusBar.history()).toEqual(
-        siteIcons === 'dark' ? ['dark'] : ['dark', 'light', 'dark', 'light'],
-      );
+      const changes = siteIcons === 'dark' ? ['dark'] : ['dark', 'light', 'dark', 'light'];
+      expect(bars.history()).toEqual({ statusBar: changes, navigationBar: changes });
     },
   );
 });

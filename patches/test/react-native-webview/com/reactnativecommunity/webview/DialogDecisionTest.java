@@ -59,27 +59,31 @@ public class DialogDecisionTest {
     }
 
     // Full screen: the site's own page (the host the view was first asked to load, or its www.
-    // twin), with no window open.
+    // twin, or an https page of a host the app's own links open), with no window open.
     @Test
     public void fullScreenForTheSitesOwnPageAlone() {
         String site = "https://boulangerie-pelmora.fr/";
+        // window open, page, the app's links open it, full screen
         Object[][] cases = {
-            {false, "https://boulangerie-pelmora.fr/videos", true},
-            {false, "https://WWW.boulangerie-pelmora.fr/", true},
-            {true, "https://boulangerie-pelmora.fr/videos", false},
-            {false, "https://promo.boulangerie-pelmora.fr/", false},
-            {false, "https://boulangerie-pelmora.fr.ads.example/", false},
-            {false, "https://boulangerie-pelmora.fr@ads.example/", false},
-            {false, "about:blank", false},
-            {false, "data:text/html,%3Cvideo%3E", false},
-            {false, "blob:https://boulangerie-pelmora.fr/4f1e", false},
-            {false, null, false},
+            {false, "https://boulangerie-pelmora.fr/videos", false, true},
+            {false, "https://WWW.boulangerie-pelmora.fr/", false, true},
+            {true, "https://boulangerie-pelmora.fr/videos", true, false},
+            {false, "https://promo.boulangerie-pelmora.fr/", false, false},
+            {false, "https://boutique.boulangerie-pelmora.fr/", true, true},
+            {true, "https://boutique.boulangerie-pelmora.fr/", true, false},
+            {false, "http://boutique.boulangerie-pelmora.fr/", true, false},
+            {false, "https://boulangerie-pelmora.fr.ads.example/", false, false},
+            {false, "https://boulangerie-pelmora.fr@ads.example/", false, false},
+            {false, "about:blank", true, false},
+            {false, "data:text/html,%3Cvideo%3E", true, false},
+            {false, "blob:https://boulangerie-pelmora.fr/4f1e", true, false},
+            {false, null, false, false},
         };
         for (Object[] c : cases) {
-            assertEquals(Arrays.toString(c), c[2],
-                    RNCWebChromeClient.mayGoFullScreen((Boolean) c[0], (String) c[1], site));
+            assertEquals(Arrays.toString(c), c[3],
+                    RNCWebChromeClient.mayGoFullScreen((Boolean) c[0], (String) c[1], site, (Boolean) c[2]));
         }
-        assertTrue(RNCWebChromeClient.mayGoFullScreen(false, "https://site.example/", "https://www.site.example/"));
-        assertFalse(RNCWebChromeClient.mayGoFullScreen(false, "https://site.example/", null));
+        assertTrue(RNCWebChromeClient.mayGoFullScreen(false, "https://site.example/", "https://www.site.example/", false));
+        assertFalse(RNCWebChromeClient.mayGoFullScreen(false, "https://site.example/", null, false));
     }
 }
