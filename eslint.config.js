@@ -56,7 +56,7 @@ function deepImport(packages) {
 
 /**
  * The restriction for a file that may import the given libraries (and their internals), and
- * React Native's Linking when `linking`.
+ * React Native's Linking when `linking`; none reads the phone's light or dark mode.
  */
 function boundaries(allowed, { linking = false } = {}) {
   const patterns = ADAPTERS.filter((adapter) => !allowed.includes(adapter)).map((adapter) => ({
@@ -67,16 +67,23 @@ function boundaries(allowed, { linking = false } = {}) {
     allowTypeImports: true,
   }));
   patterns.push(deepImport(allowed.flatMap((adapter) => adapter.package ?? [])));
-  const paths = linking
-    ? []
-    : [
-        {
-          name: 'react-native',
-          importNames: ['Linking'],
-          message: `Only ${LINKING_ADAPTER} imports Linking; links leave through openExternally.`,
-          allowTypeImports: true,
-        },
-      ];
+  const paths = [
+    {
+      name: 'react-native',
+      importNames: ['Appearance', 'useColorScheme', 'PlatformColor'],
+      message:
+        "The app's own screens draw fixed colours in the phone's light and dark mode alike; only the site's pages follow it (docs/android_settings.md).",
+      allowTypeImports: true,
+    },
+  ];
+  if (!linking) {
+    paths.push({
+      name: 'react-native',
+      importNames: ['Linking'],
+      message: `Only ${LINKING_ADAPTER} imports Linking; links leave through openExternally.`,
+      allowTypeImports: true,
+    });
+  }
   return ['error', { patterns, paths }];
 }
 

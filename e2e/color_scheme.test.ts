@@ -1,13 +1,14 @@
 // The phone's dark mode in Debian's Chromium, emulated with prefers-color-scheme as the phone's
 // web view gives it to the site: the demo site's own dark theme shows, and follows a change while
-// the app runs; the app's own screens (splash, fills, error view) are the same, pixel for pixel.
+// the app runs; the app's own screens (splash, fills, quit dialog, error view) are the same, pixel
+// for pixel.
 // Then the preview page's dark-mode switch, which gives the site the same through the preview
 // server. Screenshots land in test-results/e2e.
 import * as assert from 'node:assert/strict';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SYSTEM_BARS } from '../preview/preview_server.ts';
 import { ARTEFACTS_DIR, SITE_FRAME, pixelAt, setUpStage, type Stage } from './harness.ts';
@@ -31,13 +32,35 @@ before(
 
 after(() => stage?.close(), { timeout: 10_000 });
 
-/** The preview in a page of its own, with the given preference and a clock the test moves. */
+/** The quit dialog's corner radius (QuitAlert's card). */
+const CARD_RADIUS = 4;
+
+/** `locator`'s box, `inset` pixels in from every side. */
+async function inside(locator: Locator, inset: number) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'no box');
+  return {
+    x: box.x + inset,
+    y: box.y + inset,
+    width: box.width - 2 * inset,
+    height: box.height - 2 * inset,
+  };
+}
+
+/**
+ * The preview in a page of its own, with the given preference and a clock the test moves. The
+ * app's frame draws no focus ring: Chromium's own (`outline: auto`) takes its tones from the
+ * browser's scheme, and the phone draws none for the app.
+ */
 async function openPreview(colorScheme: 'light' | 'dark'): Promise<Page> {
   const page = await stage.browser.newPage({ viewport: { width: 720, height: 880 }, colorScheme });
   page.setDefaultTimeout(8000);
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
   await page.goto(stage.server.url);
+  const appFrame = page.frame({ url: /\/__preview\/app$/ });
+  assert.ok(appFrame, 'no app frame');
+  await appFrame.addStyleTag({ content: '*:focus { outline: none !important; }' });
   return page;
 }
 
@@ -93,6 +116,31 @@ describe("the phone's dark mode", () => {
       assert.equal(await pageBackground(light), LIGHT_PAGE);
       assert.equal(await pageBackground(dark), DARK_PAGE);
 
+      // The quit dialog over the site: its card as in light, inside its rounded corners (which show
+      // the dimmed site).
+      const cards: Buffer[] = [];
+      for (const [page, scheme] of [
+        [light, 'light'],
+        [dark, 'dark'],
+      ] as const) {
+        await page.click('#back');
+        const card = app(page).getByRole('alert');
+        await card.waitFor();
+        await page.clock.runFor(1000);
+        cards.push(
+          // Its fade-in is a CSS animation, which the page's clock does not drive: at its end.
+          await page.screenshot({
+            animations: 'disabled',
+            clip: await inside(card, CARD_RADIUS),
+            path: path.join(ARTEFACTS_DIR, `23-${scheme}-quit-dialog.png`),
+          }),
+        );
+        await card.getByRole('button', { name: 'Non' }).click();
+        await page.clock.runFor(1000);
+        await card.waitFor({ state: 'detached' });
+      }
+      assert.ok(cards[1]!.equals(cards[0]!), 'the quit dialog differs in dark mode');
+
       // The phone switched while the app runs: the page follows at once, the fill stays.
       await dark.emulateMedia({ colorScheme: 'light' });
       assert.equal(await pageBackground(dark), LIGHT_PAGE);
@@ -113,11 +161,6 @@ describe("the phone's dark mode", () => {
       ] as const) {
         await site(page).getByRole('link', { name: 'Deuxième page' }).click();
         await app(page).getByLabel('Réessayer').waitFor({ timeout: 5000 });
-        // The message takes the focus, and Chromium rings it in its own tones, which follow the
-        // browser's scheme; the phone draws no ring of the app's. Left out of the comparison.
-        await app(page)
-          .locator(':focus')
-          .evaluate((element: HTMLElement) => element.blur());
         errors.push(await phoneScreen(page, `24-${scheme}-error-view`));
       }
       assert.ok(errors[1]!.equals(errors[0]!), 'the error view differs in dark mode');

@@ -113,6 +113,48 @@ describe('windows in the browser preview', () => {
     assert.equal(await field().inputValue(), 'Camille Martin');
   });
 
+  /** A button added to the checkout whose click runs `onClick` in the page; its data says what came of it. */
+  async function addButton(id: string, onClick: (button: HTMLElement) => void) {
+    await site.locator('body').evaluate(
+      (body, [buttonId, code]) => {
+        const button = document.createElement('button');
+        button.id = buttonId;
+        button.textContent = buttonId;
+        button.addEventListener('click', () => new Function('button', code)(button));
+        body.append(button);
+      },
+      [id, `(${onClick.toString()})(button)`] as const,
+    );
+    return site.locator(`#${id}`);
+  }
+
+  test('one tap opens one window: a second window.open in the same tap opens nothing', async () => {
+    const button = await addButton('deux-fenetres', (self) => {
+      const first = window.open('conditions');
+      const second = window.open('conditions');
+      self.dataset.opened = `${first !== null},${second !== null}`;
+    });
+    await button.click();
+    await windowFrame().getByRole('heading', { name: 'Conditions générales' }).waitFor();
+    assert.equal(await button.getAttribute('data-opened'), 'true,false');
+    assert.equal(await windowCount(), 1);
+    await app.getByRole('button', { name: 'Fermer' }).click();
+    await hostBar().waitFor({ state: 'detached' });
+  });
+
+  test("a tap's leave to open a window ends 5 s after it: a window.open 5.5 s later opens nothing", async () => {
+    const button = await addButton('fenetre-tardive', (self) => {
+      setTimeout(() => {
+        self.dataset.opened = String(window.open('conditions') !== null);
+      }, 5500);
+    });
+    await button.click();
+    await site.locator('#fenetre-tardive[data-opened]').waitFor({ timeout: 10_000 });
+    assert.equal(await button.getAttribute('data-opened'), 'false');
+    assert.equal(await windowCount(), 0);
+    assert.equal(await field().inputValue(), 'Camille Martin');
+  });
+
   test("back walks the window's own pages, then closes it; the next back leaves the checkout", async () => {
     await site.getByRole('link', { name: 'Conditions générales', exact: true }).click();
     await windowFrame().getByRole('link', { name: 'Suite' }).click();

@@ -121,7 +121,7 @@ export function checkWebView(project: Pick<AndroidProject, 'read' | 'manifest'>)
     if (hunk) unclaimed.delete(hunk);
     const covered =
       'adds' in expected ||
-      expected.coveredBy === 'javac' ||
+      ['javac', 'codegen'].includes(expected.coveredBy) ||
       project.read(expected.coveredBy) !== '';
     checks.push({
       ok: hunk?.commented === true && covered,

@@ -16,13 +16,19 @@ export type ExpectedHunk = {
   | {
       /** A code line the hunk adds, to find it by. */
       readonly marks: string;
-      /** `javac` (the native check's compile), or the JUnit test (a file) that runs its lines. */
+      /** `javac` or `codegen` (the native check's), or the JUnit test (a file) that runs its lines. */
       readonly coveredBy: string;
     }
 );
 
 /** The native check compiles the patched files whole: an import changed fails it. */
 const JAVAC = 'javac';
+/**
+ * The native check runs React Native's codegen on the library's spec, which refuses a command
+ * declared and not supported (or the reverse), then compiles the new architecture's manager
+ * against the interface it writes: a command renamed or retyped fails one or the other.
+ */
+const CODEGEN = 'codegen';
 const JUNIT = 'patches/test/react-native-webview/com/reactnativecommunity/webview';
 
 export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
@@ -325,15 +331,8 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   {
     file: 'RNCWebView.java',
     what: 'RNCWebView imports what windows of their own use',
-    adds: [
-      'import android.graphics.Color;',
-      'import android.os.Message;',
-      'import android.view.ViewGroup;',
-      'import android.webkit.CookieManager;',
-      'import android.webkit.DownloadListener;',
-      'import android.webkit.WebSettings;',
-      'import android.widget.FrameLayout;',
-    ],
+    marks: 'import android.webkit.DownloadListener;',
+    coveredBy: JAVAC,
   },
   {
     file: 'RNCWebView.java',
@@ -555,19 +554,14 @@ export const WEBVIEW_PATCH_HUNKS: readonly ExpectedHunk[] = [
   {
     file: 'RNCWebViewNativeComponent.ts',
     what: 'the commands of the window are declared for codegen',
-    adds: [
-      'closeWindow: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
-      'goBackInWindow: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
-      'injectJavaScriptInWindow: (',
-      'viewRef: React.ElementRef<HostComponent<NativeProps>>,',
-      'javascript: string,',
-      ') => void;',
-    ],
+    marks: 'closeWindow: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
+    coveredBy: CODEGEN,
   },
   {
     file: 'RNCWebViewNativeComponent.ts',
     what: 'the commands of the window are supported commands',
-    adds: ["'closeWindow',", "'goBackInWindow',", "'injectJavaScriptInWindow',"],
+    marks: "'closeWindow',",
+    coveredBy: CODEGEN,
   },
   {
     file: 'WebView.android.tsx',

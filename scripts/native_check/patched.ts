@@ -139,11 +139,13 @@ function javac(args: string[]): { ok: boolean; output: string } {
 }
 
 /**
- * What a passing result depends on: the changed files, this check's code and hand-written
+ * What a passing result depends on: the patch, the changed files, this check's code and hand-written
  * stand-ins, and the versions of every package the stand-ins are generated from.
  */
-function inputsKey(changed: readonly ChangedFile[], minSdk: string): string {
-  const hash = createHash('sha256').update(minSdk);
+function inputsKey(changed: readonly ChangedFile[], minSdk: string, patch: string): string {
+  // The patch whole: a hunk in a file that is not compiled (the TypeScript spec React Native's
+  // codegen reads) changes the classes the compiled ones implement.
+  const hash = createHash('sha256').update(minSdk).update(patch);
   for (const { file, text, addedLines } of changed)
     hash.update(file).update(text).update(`${addedLines}`);
   const own = import.meta.dirname;
@@ -392,12 +394,13 @@ async function main(): Promise<void> {
     .readdirSync('patches')
     .filter((name) => name.endsWith('.patch') && (only === undefined || name === only));
   for (const patch of patches) {
-    const changed = patchedFiles(fs.readFileSync(path.join('patches', patch), 'utf8'))
+    const patchText = fs.readFileSync(path.join('patches', patch), 'utf8');
+    const changed = patchedFiles(patchText)
       .filter(({ file }) => /\.(java|kt)$/.test(file))
       .map(({ file, addedLines }) => ({ file, addedLines, text: fs.readFileSync(file, 'utf8') }));
     if (changed.length === 0) continue;
     const out = path.join(cacheRoot, `patched-${patch.replace(/\.patch$/, '')}`);
-    const key = inputsKey(changed, minSdk);
+    const key = inputsKey(changed, minSdk, patchText);
     const passed = path.join(out, 'passed');
     if (fs.existsSync(passed) && fs.readFileSync(passed, 'utf8') === key) {
       console.log(
@@ -405,7 +408,15 @@ async function main(): Promise<void> {
       );
       continue;
     }
-    const found = await checkPatchedFiles(changed, out, Number(minSdk), android(), androidAtMin());
+    // React Native's codegen refusing the library's spec (a command declared but not supported,
+    // say) is a fault of the patch too.
+    const found = await checkPatchedFiles(
+      changed,
+      out,
+      Number(minSdk),
+      android(),
+      androidAtMin(),
+    ).catch((error: unknown) => [error instanceof Error ? error.message : String(error)]);
     for (const failure of found) console.log(`FAIL ${failure}`);
     failures += found.length;
     if (found.length === 0) fs.writeFileSync(passed, key);

@@ -2,6 +2,7 @@ package com.pelmora.reachabilityprobe;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
@@ -30,6 +31,17 @@ public class TcpProbesTest {
     Recorded outcome = new Recorded();
     probes.probe(host, port, timeoutMs, outcome);
     return outcome;
+  }
+
+  @Test
+  public void bothEndsOfThePortRangeAreProbed() throws InterruptedException {
+    // 1 and 65535 are ports: each probe goes out on a thread of its own (whatever answers there),
+    // where a port outside the range is refused at once on the calling thread.
+    for (double port : new double[] {1, 65_535}) {
+      Recorded outcome = probe("127.0.0.1", port, 300);
+      outcome.await();
+      assertNotSame("port " + port, Thread.currentThread(), outcome.thread);
+    }
   }
 
   @Test
