@@ -20,7 +20,7 @@ import { LoadingOverlay } from '../widgets/loading_overlay';
 import { showMessageBar, type MessageBarNotice } from '../widgets/message_bar';
 import { confirmQuit } from '../widgets/quit_alert';
 import { SplashBox } from '../widgets/splash_box';
-import { incomingLinkUrl } from '../widgets/web_view/link_routing';
+import { incomingLinkUrl } from '../widgets/web_view/site_pages';
 import { SiteWebView } from '../widgets/web_view/web_view';
 import { WebViewReleasedError, type WebViewController } from '../widgets/web_view/web_view_common';
 

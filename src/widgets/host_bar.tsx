@@ -1,27 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DeploymentSettings } from '../deployment_settings';
+import { hostOf } from './web_view/address';
 
 const INK = 'black';
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 18 } as const;
 const BAR_HEIGHT = 28;
 const PADLOCK = '\u{1F512}';
 const CLOSE = '\u2715';
-
-/**
- * The host a web address names, lower-cased, without port or user part: what a reader must see
- * to know whose page it is (`https://site.example@other.example/` is other.example's). Null for
- * an address with no host (about:, data:, blob: ...).
- */
-export function hostOf(url: string): string | null {
-  const authority = /^[a-z][a-z0-9+.-]*:[/\\]{2}([^/\\?#]*)/i.exec(url)?.[1];
-  if (!authority) return null;
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.replace(/:\d*$/, '');
-  return host ? host.toLowerCase().replace(/\.$/, '') : null;
-}
 
 /**
  * How the bar names a page with no host (about:, data:, blob: ...): by its scheme alone, or

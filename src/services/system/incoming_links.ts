@@ -2,7 +2,7 @@
 // a search result, which Android hands to the main activity through its verified intent filter.
 // incoming_links_native.ts reads them from React Native's Linking, its .web twin from the
 // preview's page; tests use src/test/fake_incoming_links.ts. Any app may send the activity any
-// address: the home screen decides what it loads (link_routing.ts, incomingLinkUrl).
+// address: the home screen decides what it loads (site_pages.ts, incomingLinkUrl).
 
 export type IncomingLinks = {
   /**

@@ -14,7 +14,7 @@ import {
   type WindowRequest,
 } from '../../test/fake_web_view';
 import { defaultMessageBarStore } from '../message_bar';
-import { TAP_BOUND_MS } from './link_routing';
+import { TAP_BOUND_MS } from './tap_gate';
 import { DOWNLOAD_TEXTS, SiteWebView } from './web_view';
 import {
   NO_LONG_PRESS_SCRIPT,

@@ -23,18 +23,11 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
-import {
-  isCleartextRefusal,
-  isInstallablePackage,
-  isOnSite,
-  isPageLoadError,
-  routeLink,
-  startedByTap,
-  TapGate,
-  type TapUse,
-  type TapView,
-  type TouchReport,
-} from './link_routing';
+import { isInstallablePackage } from './downloads';
+import { routeLink, startedByTap } from './link_routing';
+import { isCleartextRefusal, isPageLoadError } from './load_errors';
+import { isOnSite } from './site_pages';
+import { TapGate, type TapUse, type TapView, type TouchReport } from './tap_gate';
 import { isWindowEvent, usePageWindow, type WindowCommands } from './windows';
 
 /**

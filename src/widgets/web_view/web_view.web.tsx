@@ -12,7 +12,8 @@ import {
   type SiteWebViewProps,
   type WebViewController,
 } from './web_view_common';
-import { HostBar, hostOf } from '../host_bar';
+import { HostBar } from '../host_bar';
+import { hostOf } from './address';
 import { usePreviewWindow } from './preview_windows';
 
 const PROGRESS_POLL_MS = 100;
