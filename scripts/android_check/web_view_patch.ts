@@ -24,9 +24,10 @@ export type ExpectedHunk = {
 /** The native check compiles the patched files whole: an import changed fails it. */
 const JAVAC = 'javac';
 /**
- * The native check runs React Native's codegen on the library's spec, which refuses a command
- * declared and not supported (or the reverse), then compiles the new architecture's manager
- * against the interface it writes: a command renamed or retyped fails one or the other.
+ * The native check runs React Native's codegen on the library's component definition
+ * (RNCWebViewNativeComponent.ts), which refuses a command declared and not supported (or the
+ * reverse), then compiles the new architecture's manager against the interface it writes: a
+ * command renamed or retyped fails one or the other.
  */
 const CODEGEN = 'codegen';
 const JUNIT = 'patches/test/react-native-webview/com/reactnativecommunity/webview';

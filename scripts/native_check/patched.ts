@@ -143,8 +143,8 @@ function javac(args: string[]): { ok: boolean; output: string } {
  * stand-ins, and the versions of every package the stand-ins are generated from.
  */
 function inputsKey(changed: readonly ChangedFile[], minSdk: string, patch: string): string {
-  // The patch whole: a hunk in a file that is not compiled (the TypeScript spec React Native's
-  // codegen reads) changes the classes the compiled ones implement.
+  // The patch whole: a hunk in a file that is not compiled (the TypeScript component definition
+  // React Native's codegen reads) changes the classes the compiled ones implement.
   const hash = createHash('sha256').update(minSdk).update(patch);
   for (const { file, text, addedLines } of changed)
     hash.update(file).update(text).update(`${addedLines}`);
@@ -408,8 +408,8 @@ async function main(): Promise<void> {
       );
       continue;
     }
-    // React Native's codegen refusing the library's spec (a command declared but not supported,
-    // say) is a fault of the patch too.
+    // React Native's codegen refusing the library's component definition (a command declared but
+    // not supported, say) is a fault of the patch too.
     const found = await checkPatchedFiles(
       changed,
       out,
